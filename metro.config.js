@@ -1,0 +1,20 @@
+// Metro configuration: the launch image is a build setting, so the app imports it under a fixed
+// module name that resolves to the configured file.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+const launchImageModule = 'app-launch-image';
+const defaultResolve = config.resolver.resolveRequest;
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === launchImageModule) {
+    // app.config.ts has validated the setting (same default) before Metro runs.
+    const file = process.env.LAUNCH_IMAGE?.trim() || 'assets/launch_image.png';
+    return context.resolveRequest(context, path.resolve(__dirname, file), platform);
+  }
+  return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;

@@ -1,0 +1,25 @@
+import Constants from 'expo-constants';
+
+/** The build-time settings as the running app sees them; validated when the app was built. */
+export interface AppSettings {
+  /** The site's home address: https, path "/". */
+  readonly homeUrl: string;
+  /** The AppsFlyer developer key. Secret: never logged. */
+  readonly attributionDevKey: string;
+  readonly webContentsDebugging: boolean;
+}
+
+function fromBuild(): AppSettings {
+  const app: unknown = Constants.expoConfig?.extra?.app;
+  if (
+    typeof app !== 'object' ||
+    app === null ||
+    typeof (app as AppSettings).homeUrl !== 'string' ||
+    typeof (app as AppSettings).attributionDevKey !== 'string'
+  ) {
+    throw new Error('This build carries no app settings: build it through app.config.ts.');
+  }
+  return app as AppSettings;
+}
+
+export const appSettings: AppSettings = fromBuild();

@@ -1,0 +1,114 @@
+import type { ComponentType } from 'react';
+
+import { PlatformSlot } from '../platform/PlatformSlot';
+
+/** A request that carries a URL and nothing else: no method, headers or body. */
+export interface UrlRequest {
+  readonly url: string;
+}
+
+/** One navigation that the page started, as the web view submits it to the navigation policy. */
+export interface NavigationAction {
+  readonly request: { readonly url?: string };
+}
+
+export type NavigationDecision = 'allow' | 'cancel';
+
+/**
+ * A policy that can decide without waiting hands its decision back synchronously, so the host can
+ * answer its web view's synchronous hook directly; otherwise it completes later.
+ */
+export type NavigationPolicyResult = NavigationDecision | Promise<NavigationDecision>;
+
+export type NavigationPolicy = (
+  controller: WebViewController,
+  action: NavigationAction,
+) => NavigationPolicyResult;
+
+/** What a page posted through a JavaScript object of `addWebMessageListener`. */
+export interface WebMessage {
+  /** The posted text for a text message; null when the delivery carries no data. */
+  readonly data: string | ArrayBuffer | null;
+  readonly type: 'text' | 'arrayBuffer';
+  readonly ports: readonly unknown[];
+}
+
+/** A way back to the posting frame. The app never answers a page. */
+export interface JavaScriptReplyProxy {
+  postMessage(message: string): void;
+}
+
+export type WebMessageHandler = (
+  message: WebMessage,
+  sourceOrigin: string | undefined,
+  isMainFrame: boolean,
+  replyProxy: JavaScriptReplyProxy,
+) => void;
+
+/** The handle through which the app drives one web view. Completions are never waited for. */
+export interface WebViewController {
+  loadUrl(request: UrlRequest): Promise<void>;
+  goBack(): Promise<void>;
+  goForward(): Promise<void>;
+  reload(): Promise<void>;
+  /** Runs the script in the current page; the result is of no interest to the app. */
+  evaluateJavascript(source: string): Promise<unknown>;
+  /**
+   * Gives frames whose origin (scheme, host and port) is one of `allowedOriginRules` a JavaScript
+   * object `jsObjectName` with a `postMessage(text)` method; each post reaches `handler`.
+   */
+  addWebMessageListener(
+    jsObjectName: string,
+    allowedOriginRules: ReadonlySet<string>,
+    handler: WebMessageHandler,
+  ): Promise<void>;
+}
+
+/** The creation inputs of an embedded web view; used once, when the view is first shown. */
+export interface EmbeddedWebViewProps {
+  readonly initialRequest: UrlRequest;
+  readonly initialUserScripts: readonly string[];
+  /** Once, before any other callback of the view. */
+  onCreated(controller: WebViewController): void;
+  /** Whenever a page finishes loading, failed loads included. */
+  onLoadFinished(controller: WebViewController, url: string | undefined): void;
+  /** The page put an element into full-screen mode. */
+  onFullscreenEntered(controller: WebViewController): void;
+  readonly navigationPolicy: NavigationPolicy;
+}
+
+/** A request that a service worker of the site makes, its values in this order. */
+export interface ServiceWorkerRequest {
+  readonly hasGesture: boolean;
+  readonly requestHeaders: ReadonlyMap<string, string>;
+  readonly isForMainFrame: boolean;
+  readonly isRedirect: boolean;
+  readonly method: string;
+  readonly url: string;
+}
+
+/** A response that replaces the network's; the app never supplies one. */
+export interface WebResourceResponse {
+  readonly status: number;
+  readonly headers: ReadonlyMap<string, string>;
+  readonly body: string;
+}
+
+export interface ServiceWorkerClient {
+  /** Answers with a response, or null to let the request go to the network unchanged. */
+  shouldInterceptRequest(request: ServiceWorkerRequest): Promise<WebResourceResponse | null>;
+}
+
+export type WebViewFeature = 'SERVICE_WORKER_BASIC_USAGE' | 'SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST';
+
+/** The host's web view: the component and the process-wide operations. */
+export interface WebViewPlatform {
+  readonly component: ComponentType<EmbeddedWebViewProps>;
+  setWebContentsDebuggingEnabled(enabled: boolean): Promise<void>;
+  /** False when the platform gives no answer. */
+  isFeatureSupported(feature: WebViewFeature): Promise<boolean>;
+  /** Installs the one service-worker client of the process. */
+  setServiceWorkerClient(client: ServiceWorkerClient): Promise<void>;
+}
+
+export const webViewPlatformSlot = new PlatformSlot<WebViewPlatform>('embedded web view');
