@@ -6,3 +6,10 @@ jest.mock('./src/platform/appSettings', () => ({
     webContentsDebugging: true,
   },
 }));
+
+// Native packages, replaced at their module boundary by fakes that behave like them.
+jest.mock('react-native-appsflyer', () => require('./src/testing/fakeAppsFlyerSdk'));
+jest.mock('expo-screen-orientation', () => require('./src/testing/fakeScreenOrientation'));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

@@ -1,4 +1,6 @@
 import type { JsonObject, JsonValue } from '../bridge/json';
+import { AttributionClient } from './AttributionClient';
+import { createAttributionNative } from './attributionNative';
 
 /** Event values: an ordered map from text keys to JSON values, passed to the SDK unchanged. */
 export type EventValues = Map<string, JsonValue>;
@@ -32,6 +34,19 @@ export interface StartSettings {
 export type ConversionData = Map<'status' | 'payload', string | JsonObject | null>;
 export type ConversionDataListener = (data: ConversionData) => void;
 
+let processClient: AttributionSdk | undefined;
+
+export const AttributionSdk = {
+  /**
+   * The process-wide client. The first call creates it with its options; every later call returns
+   * the same client and discards the options it is given. Sends nothing to the SDK.
+   */
+  instance(options: AttributionOptions): AttributionSdk {
+    processClient ??= new AttributionClient(options, createAttributionNative());
+    return processClient;
+  },
+};
+
 /** The attribution SDK client as the app uses it; one per process. */
 export interface AttributionSdk {
   /** Sends nothing during the call; one start request goes out after a zero-length timer. */
@@ -41,5 +56,17 @@ export interface AttributionSdk {
   /** Stores the listener (replacing any earlier one) and registers it with the SDK. */
   listenConversionData(listener: ConversionDataListener): Promise<void>;
   /** Sends one in-app event; completes with the SDK's answer, or undefined. */
+  sendInAppEvent(name: string, values: EventValues): Promise<boolean | undefined>;
+}
+
+/**
+ * What a host's SDK binding does for the client: each operation sends its request at once. The
+ * client above it owns the timing (start timer, held ID requests) and the listener.
+ */
+export interface AttributionNative {
+  sendStart(settings: StartSettings): Promise<unknown>;
+  requestUid(): Promise<string | undefined>;
+  /** Called once, when the client is created: from then on every conversion delivery. */
+  subscribeConversionData(deliver: ConversionDataListener): void;
   sendInAppEvent(name: string, values: EventValues): Promise<boolean | undefined>;
 }

@@ -99,7 +99,8 @@ export interface ServiceWorkerClient {
   shouldInterceptRequest(request: ServiceWorkerRequest): Promise<WebResourceResponse | null>;
 }
 
-export type WebViewFeature = 'SERVICE_WORKER_BASIC_USAGE' | 'SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST';
+export type WebViewFeature =
+  'SERVICE_WORKER_BASIC_USAGE' | 'SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST';
 
 /** The host's web view: the component and the process-wide operations. */
 export interface WebViewPlatform {

@@ -31,7 +31,13 @@ describe('textForm', () => {
       'an ordered map',
       new Map<string, unknown>([
         ['event', 'recharge'],
-        ['eventParms', new Map<string, unknown>([['amount', 100n], ['currency', 'USD']])],
+        [
+          'eventParms',
+          new Map<string, unknown>([
+            ['amount', 100n],
+            ['currency', 'USD'],
+          ]),
+        ],
       ]),
       '{event: recharge, eventParms: {amount: 100, currency: USD}}',
     ],

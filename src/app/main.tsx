@@ -1,0 +1,150 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationProp,
+} from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { Image, useWindowDimensions, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import launchImage from 'app-launch-image';
+
+import { AppsFlyer } from '../attribution/AppsFlyer';
+import type { ConversionData } from '../attribution/AttributionSdk';
+import { debugLog } from '../platform/debugLog';
+import { requestPortraitOnly } from '../platform/orientation';
+import { PreferenceStore } from '../platform/PreferenceStore';
+import { ScreenState } from '../platform/ScreenState';
+import { textForm } from '../platform/textForm';
+import { dropResult } from '../platform/uncaughtErrorLog';
+import { useScreenState } from '../platform/useScreenState';
+import { Pages } from '../webpage/Pages';
+
+/** Hands the root application to the toolkit; everything after that is driven by its event loop. */
+export function main(): void {
+  registerRootComponent(MyApp);
+}
+
+/** The routes of the screen tree: the launch screen, then the web page screen in its place. */
+export type RootRoutes = { SplashScreen: undefined; Pages: undefined };
+
+const Stack = createNativeStackNavigator<RootRoutes>();
+
+/** The root application configuration: one constant, returned by every build of the root. */
+export interface RootConfiguration {
+  readonly home: keyof RootRoutes;
+  readonly title: string;
+  /** The toolkit's default light theme, whatever the system's brightness mode. */
+  readonly theme: Theme;
+  readonly supportedLocales: readonly string[];
+  readonly debugBanner: boolean;
+}
+
+export const rootConfiguration: RootConfiguration = Object.freeze({
+  home: 'SplashScreen',
+  title: '',
+  theme: DefaultTheme,
+  supportedLocales: Object.freeze(['en-US']),
+  debugBanner: false,
+});
+
+export class _MyAppState extends ScreenState {
+  /** Every build asks again for upright portrait as the only orientation. */
+  build(): RootConfiguration {
+    requestPortraitOnly();
+    return rootConfiguration;
+  }
+}
+
+/** The root of the screen tree; it stays the same for the life of the process. */
+export function MyApp() {
+  const state = useScreenState(() => new _MyAppState());
+  const config = state.build();
+  return (
+    <SafeAreaProvider>
+      <NavigationContainer
+        theme={config.theme}
+        direction="ltr"
+        documentTitle={{ formatter: () => config.title }}
+      >
+        <Stack.Navigator initialRouteName={config.home} screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="SplashScreen" component={SplashScreen} />
+          <Stack.Screen name="Pages" component={Pages} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>
+  );
+}
+
+/** The key of the first-launch flag: absent until the install's conversion data have arrived. */
+export const firstLaunchFlag = 'Vesk_x';
+
+/** Replaces the launch screen's route; the launch screen gives it while it is in the tree. */
+export interface LaunchNavigator {
+  replaceWithPages(): void;
+}
+
+export class _SplashScreenState extends ScreenState {
+  readonly appsFlyer = new AppsFlyer();
+  navigator: LaunchNavigator | undefined;
+  private wentToPages = false;
+
+  override initState(): void {
+    this.appsFlyer.confApp();
+    this.appsFlyer.initAF();
+    dropResult(this.initApp());
+  }
+
+  /** The launch gate: on a first launch, waits for the install's conversion data. */
+  async initApp(): Promise<void> {
+    const store = await PreferenceStore.open();
+    const flag = store.readBool(firstLaunchFlag);
+    debugLog(`Value ${textForm(flag ?? null)}`);
+    if (flag === undefined) {
+      dropResult(
+        this.appsFlyer.af.listenConversionData((data) => this.onConversionData(store, data)),
+      );
+      return;
+    }
+    await this.appsFlyer.af.appsFlyerUid();
+    this.goToPages();
+  }
+
+  /** Stays registered for the rest of the process, also after the launch screen is gone. */
+  private onConversionData(store: PreferenceStore, data: ConversionData): void {
+    debugLog(`Value ${textForm(data)}`);
+    dropResult(store.writeBool(firstLaunchFlag, true));
+    dropResult(this.appsFlyer.af.appsFlyerUid().then(() => this.goToPages()));
+  }
+
+  /**
+   * Replaces the launch route with the web page screen, once: a late delivery finds the launch
+   * screen gone (or already leaving) and replaces nothing.
+   */
+  private goToPages(): void {
+    if (this.wentToPages || !this.mounted || this.navigator === undefined) return;
+    this.wentToPages = true;
+    this.navigator.replaceWithPages();
+  }
+}
+
+type SplashScreenProps = {
+  navigation: NativeStackNavigationProp<RootRoutes, 'SplashScreen'>;
+};
+
+/** The launch screen: the launch image over the whole screen while the app starts. */
+export function SplashScreen({ navigation }: SplashScreenProps) {
+  const state = useScreenState(() => new _SplashScreenState());
+  state.navigator = { replaceWithPages: () => navigation.replace('Pages') };
+  // Read on every build, so a change of the screen's size lays the image out again.
+  const { width, height } = useWindowDimensions();
+  return (
+    <View style={{ flex: 1 }}>
+      <Image
+        testID="launch-image"
+        source={launchImage}
+        style={{ width, height }}
+        resizeMode="stretch"
+      />
+    </View>
+  );
+}

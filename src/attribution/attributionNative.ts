@@ -1,0 +1,114 @@
+import { NativeEventEmitter, NativeModules } from 'react-native';
+import appsFlyer from 'react-native-appsflyer';
+
+import { decodeJson, type JsonObject, type JsonValue } from '../bridge/json';
+import type {
+  AttributionNative,
+  ConversionData,
+  ConversionDataListener,
+  EventValues,
+  StartSettings,
+} from './AttributionSdk';
+
+/** The native module's one event for install conversion data, successes and failures alike. */
+const conversionEvent = 'onInstallConversionDataLoaded';
+
+/** Event types of that event that are install conversion data (the rest is app-open attribution). */
+const conversionTypes = new Set(['onInstallConversionDataLoaded', 'onInstallConversionFailure']);
+
+/** The AppsFlyer SDK on Android, through react-native-appsflyer. */
+export function createAttributionNative(): AttributionNative {
+  let initialised = false;
+
+  return {
+    async sendStart(settings: StartSettings): Promise<unknown> {
+      if (initialised) {
+        // The SDK is initialised with these same settings; a further start request only starts.
+        appsFlyer.startSdk();
+        return 'Success';
+      }
+      appsFlyer.disableAdvertisingIdentifier(settings.advertisingIdDisabled);
+      if (settings.appInviteLink !== null) appsFlyer.setAppInviteOneLinkID(settings.appInviteLink);
+      const answer = await appsFlyer.initSdk({
+        devKey: settings.developerKey,
+        isDebug: settings.debugMode,
+        manualStart: settings.manualStart,
+        onInstallConversionDataListener: settings.requestConversionData,
+        onDeepLinkListener: settings.requestDeepLinks,
+      });
+      initialised = true;
+      return answer;
+    },
+
+    requestUid(): Promise<string | undefined> {
+      return new Promise((resolve, reject) => {
+        appsFlyer.getAppsFlyerUID((error, uid) => {
+          if (error) reject(error instanceof Error ? error : new Error(String(error)));
+          else resolve(uid || undefined);
+        });
+      });
+    },
+
+    subscribeConversionData(deliver: ConversionDataListener): void {
+      // Subscribed to the raw event rather than through the library's helper, which parses the
+      // text with JSON.parse and so loses member order and the integer/real distinction.
+      const emitter = new NativeEventEmitter(NativeModules.RNAppsFlyer);
+      emitter.addListener(conversionEvent, (raw: unknown) => {
+        const data = typeof raw === 'string' ? conversionData(raw) : undefined;
+        if (data !== undefined) deliver(data);
+      });
+    },
+
+    async sendInAppEvent(name: string, values: EventValues): Promise<boolean | undefined> {
+      const answer = await appsFlyer.logEvent(name, toBridgeValue(values) as object);
+      return answer === 'Success' ? true : undefined;
+    },
+  };
+}
+
+/**
+ * The listener's value for one delivery: "status" and the conversion data as "payload". A failure
+ * carries an error message where the data would be; it is delivered with a null payload, so that a
+ * first launch whose conversion data cannot be fetched still goes on. Anything else is dropped.
+ */
+export function conversionData(raw: string): ConversionData | undefined {
+  let message: JsonValue;
+  try {
+    message = decodeJson(raw);
+  } catch {
+    return undefined;
+  }
+  if (!(message instanceof Map)) return undefined;
+  const status = message.get('status');
+  const type = message.get('type');
+  const data = message.get('data') ?? null;
+  if (typeof status !== 'string' || typeof type !== 'string' || !conversionTypes.has(type)) {
+    return undefined;
+  }
+  let payload: JsonObject | null;
+  if (data === null || data instanceof Map) payload = data;
+  else if (status === 'failure' && typeof data === 'string') payload = null;
+  else return undefined;
+  return new Map<'status' | 'payload', string | JsonObject | null>([
+    ['status', status],
+    ['payload', payload],
+  ]);
+}
+
+type BridgeValue =
+  null | boolean | number | string | BridgeValue[] | { [key: string]: BridgeValue };
+
+/**
+ * Event values as the React Native bridge carries them: maps become objects and integers numbers
+ * (the bridge has no 64-bit integers; integers beyond 2^53 lose their last digits).
+ */
+export function toBridgeValue(value: JsonValue): BridgeValue {
+  if (typeof value === 'bigint') return Number(value);
+  if (Array.isArray(value)) return value.map(toBridgeValue);
+  if (value instanceof Map) {
+    const object: { [key: string]: BridgeValue } = {};
+    for (const [key, member] of value) object[key] = toBridgeValue(member);
+    return object;
+  }
+  return value;
+}

@@ -1,0 +1,280 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import type { ReactElement } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppsFlyer } from '../attribution/AppsFlyer';
+import type { EventValues } from '../attribution/AttributionSdk';
+import type { JsonObject } from '../bridge/json';
+import * as bridge from '../bridge/pageEventBridge';
+import { appSettings } from '../platform/appSettings';
+import { debugLog } from '../platform/debugLog';
+import { Late } from '../platform/late';
+import { ScreenState } from '../platform/ScreenState';
+import { dropResult, reportUncaughtError } from '../platform/uncaughtErrorLog';
+import { useScreenState } from '../platform/useScreenState';
+import { EmbeddedWebView } from './EmbeddedWebView';
+import { navigationPolicy } from './navigationPolicy';
+import { serviceWorkerRequestLogger } from './serviceWorkerRequestLogger';
+import {
+  webViewPlatformSlot,
+  type EmbeddedWebViewProps,
+  type JavaScriptReplyProxy,
+  type WebMessage,
+  type WebViewController,
+} from './webViewContract';
+
+/** Sent to the page one second after each full-screen entry. */
+export const exitFullscreenScript = 'document.webkitExitFullscreen();';
+
+/** The JavaScript object through which pages of the home origin post their events. */
+export const pageEventObjectName = 'clickEvent';
+
+let webViewKeys = 0;
+
+/** The web view of one screen, as each build describes it. */
+export interface InAppWebView {
+  /** Keeps the view, and its page, across rebuilds. */
+  readonly key: string;
+  readonly props: EmbeddedWebViewProps;
+}
+
+export class _PagesState extends ScreenState implements bridge.PageEventBridgeState {
+  readonly appsFlyer = new AppsFlyer();
+  private readonly loading = new Late<boolean>('isLoading');
+  h5Url = '';
+  readonly webViewKey = `web-view-${++webViewKeys}`;
+  private readonly controller = new Late<WebViewController>('controllerVesk');
+  readonly currencyKey = 'af_currency';
+  readonly revenueKey = 'af_revenue';
+  lastEventValues: EventValues = new Map();
+
+  get isLoading(): boolean {
+    return this.loading.value;
+  }
+  set isLoading(value: boolean) {
+    this.loading.value = value;
+  }
+
+  get controllerVesk(): WebViewController {
+    return this.controller.value;
+  }
+  set controllerVesk(value: WebViewController) {
+    this.controller.value = value;
+  }
+
+  override initState(): void {
+    this.getEvent();
+    this.appsFlyer.confApp();
+    this.appsFlyer.initAF();
+    dropResult(this.startApp());
+    debugLog(`h5 url: ${this.h5Url}`);
+    this.isLoading = true;
+  }
+
+  getEvent(): void {
+    this.h5Url = appSettings.homeUrl;
+  }
+
+  /** Process-wide web view set-up; each step waits for the one before, and a failure ends it. */
+  async startApp(): Promise<void> {
+    const platform = webViewPlatformSlot.get();
+    await platform.setWebContentsDebuggingEnabled(true);
+    const basicUsage = await platform.isFeatureSupported('SERVICE_WORKER_BASIC_USAGE');
+    const interception = await platform.isFeatureSupported(
+      'SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST',
+    );
+    if (basicUsage && interception) {
+      await platform.setServiceWorkerClient(serviceWorkerRequestLogger);
+    }
+  }
+
+  buildInAppWebView(): InAppWebView {
+    return {
+      key: this.webViewKey,
+      props: {
+        initialRequest: { url: this.h5Url },
+        initialUserScripts: [],
+        onCreated: this.onCreated,
+        onLoadFinished: this.onLoadFinished,
+        onFullscreenEntered: this.onFullscreenEntered,
+        navigationPolicy,
+      },
+    };
+  }
+
+  readonly onCreated = (controller: WebViewController): void => {
+    this.controllerVesk = controller;
+    const homeOrigin = new URL(this.h5Url).origin;
+    dropResult(
+      controller.addWebMessageListener(
+        pageEventObjectName,
+        new Set([homeOrigin]),
+        this.onPageMessage,
+      ),
+    );
+  };
+
+  /** The overlay goes with the first finished load and never comes back. */
+  readonly onLoadFinished = (): void => {
+    this.setState(() => {
+      this.isLoading = false;
+    });
+  };
+
+  /** Every entry arms a timer of its own; none is cancelled. */
+  readonly onFullscreenEntered = (): void => {
+    setTimeout(() => {
+      dropResult(this.controllerVesk.evaluateJavascript(exitFullscreenScript));
+    }, 1000);
+  };
+
+  goHome(): void {
+    this.setState(() => dropResult(this.controllerVesk.loadUrl({ url: this.h5Url })));
+  }
+
+  goBack(): void {
+    this.setState(() => dropResult(this.controllerVesk.goBack()));
+  }
+
+  goForward(): void {
+    this.setState(() => dropResult(this.controllerVesk.goForward()));
+  }
+
+  reload(): void {
+    this.setState(() => dropResult(this.controllerVesk.reload()));
+  }
+
+  readonly onPageMessage = (
+    message: WebMessage,
+    sourceOrigin: string | undefined,
+    isMainFrame: boolean,
+    replyProxy: JavaScriptReplyProxy,
+  ): void => bridge.onPageMessage(this, message, sourceOrigin, isMainFrame, replyProxy);
+
+  handleRecharge(message: JsonObject | null): boolean {
+    return bridge.handleRecharge(this, message);
+  }
+
+  handleGeneric(message: JsonObject | null): boolean {
+    return bridge.handleGeneric(this, message);
+  }
+}
+
+/** Overlay black at 40% (alpha 102 of 255). */
+const overlayColor = 'rgba(0, 0, 0, 0.4)';
+
+type ToolbarIcon = {
+  readonly testID: string;
+  readonly label: string;
+  readonly glyph: ReactElement;
+  readonly operation: (state: _PagesState) => void;
+};
+
+const iconSize = 30;
+
+// Material's outlined arrow circles are only in the community font; home and refresh are the
+// classic Material glyphs.
+const toolbarIcons: readonly ToolbarIcon[] = [
+  {
+    testID: 'toolbar-home',
+    label: 'Home',
+    glyph: <MaterialIcons name="home" size={iconSize} color="white" />,
+    operation: (state) => state.goHome(),
+  },
+  {
+    testID: 'toolbar-back',
+    label: 'Back',
+    glyph: (
+      <MaterialCommunityIcons name="arrow-left-circle-outline" size={iconSize} color="white" />
+    ),
+    operation: (state) => state.goBack(),
+  },
+  {
+    testID: 'toolbar-forward',
+    label: 'Forward',
+    glyph: (
+      <MaterialCommunityIcons name="arrow-right-circle-outline" size={iconSize} color="white" />
+    ),
+    operation: (state) => state.goForward(),
+  },
+  {
+    testID: 'toolbar-reload',
+    label: 'Reload',
+    glyph: <MaterialIcons name="refresh" size={iconSize} color="white" />,
+    operation: (state) => state.reload(),
+  },
+];
+
+/**
+ * A tap whose operation fails (the web view does not exist yet) changes nothing on screen; the
+ * error goes to the uncaught-error log rather than out of the touch handler, where it would end
+ * the app.
+ */
+function tap(state: _PagesState, operation: (state: _PagesState) => void): void {
+  try {
+    operation(state);
+  } catch (error) {
+    reportUncaughtError(error);
+  }
+}
+
+/** The web page screen: the site full-screen, a loading overlay, and the toolbar. */
+export function Pages() {
+  const state = useScreenState(() => new _PagesState());
+  // Read on every build, so a change of the screen's size lays the screen out again.
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const webView = state.buildInAppWebView();
+  return (
+    <View style={styles.frame}>
+      <View
+        style={[
+          styles.body,
+          { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
+        ]}
+      >
+        <View style={styles.stack}>
+          <View style={StyleSheet.absoluteFill}>
+            <EmbeddedWebView key={webView.key} {...webView.props} />
+          </View>
+          {state.isLoading && (
+            <View
+              testID="loading-overlay"
+              style={[StyleSheet.absoluteFill, { backgroundColor: overlayColor }]}
+              onStartShouldSetResponder={() => true}
+            />
+          )}
+          {state.isLoading && (
+            <ActivityIndicator testID="loading-spinner" size="large" color="white" />
+          )}
+        </View>
+      </View>
+      <View style={[styles.toolbar, { width, paddingBottom: 15 + insets.bottom }]}>
+        {toolbarIcons.map(({ testID, label, glyph, operation }) => (
+          <Pressable
+            key={testID}
+            testID={testID}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            onPress={() => tap(state, operation)}
+          >
+            {glyph}
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  body: { flex: 1 },
+  stack: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  toolbar: {
+    backgroundColor: 'black',
+    padding: 15,
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+  },
+});
