@@ -10,6 +10,11 @@ jest.mock('./src/platform/appSettings', () => ({
 // Native packages, replaced at their module boundary by fakes that behave like them.
 jest.mock('react-native-appsflyer', () => require('./src/testing/fakeAppsFlyerSdk'));
 jest.mock('expo-screen-orientation', () => require('./src/testing/fakeScreenOrientation'));
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+jest.mock('@react-native-async-storage/async-storage', () => ({
+  __esModule: true,
+  default: require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+}));
+// Without a native side the provider never learns the insets and renders nothing.
+jest.mock('react-native-safe-area-context', () =>
+  require('react-native-safe-area-context/jest/mock').default,
 );

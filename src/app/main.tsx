@@ -4,6 +4,7 @@ import {
   type NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
+import { useLayoutEffect } from 'react';
 import { Image, useWindowDimensions, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import launchImage from 'app-launch-image';
@@ -85,8 +86,13 @@ export interface LaunchNavigator {
 
 export class _SplashScreenState extends ScreenState {
   readonly appsFlyer = new AppsFlyer();
-  navigator: LaunchNavigator | undefined;
+  private navigator: LaunchNavigator | undefined;
   private wentToPages = false;
+
+  /** How this screen replaces its own route while it is in the tree. */
+  useNavigator(navigator: LaunchNavigator): void {
+    this.navigator = navigator;
+  }
 
   override initState(): void {
     this.appsFlyer.confApp();
@@ -134,7 +140,9 @@ type SplashScreenProps = {
 /** The launch screen: the launch image over the whole screen while the app starts. */
 export function SplashScreen({ navigation }: SplashScreenProps) {
   const state = useScreenState(() => new _SplashScreenState());
-  state.navigator = { replaceWithPages: () => navigation.replace('Pages') };
+  useLayoutEffect(() => {
+    state.useNavigator({ replaceWithPages: () => navigation.replace('Pages') });
+  }, [state, navigation]);
   // Read on every build, so a change of the screen's size lays the image out again.
   const { width, height } = useWindowDimensions();
   return (

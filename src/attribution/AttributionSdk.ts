@@ -48,6 +48,8 @@ export const AttributionSdk = {
 };
 
 /** The attribution SDK client as the app uses it; one per process. */
+// The interface and its process-wide factory above share the name, as `AttributionSdk.instance`.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export interface AttributionSdk {
   /** Sends nothing during the call; one start request goes out after a zero-length timer. */
   start(requestConversionData: boolean, requestDeepLinks: boolean): Promise<unknown>;

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useReducer, useRef } from 'react';
+import { useLayoutEffect, useReducer, useState } from 'react';
 
 import type { ScreenState } from './ScreenState';
 
@@ -8,15 +8,15 @@ import type { ScreenState } from './ScreenState';
  */
 export function useScreenState<S extends ScreenState>(create: () => S): S {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
-  const state = useRef<S | null>(null);
-  if (state.current === null) {
-    state.current = create();
-    state.current.initState();
-  }
-  const current = state.current;
+  const [state] = useState(() => {
+    const created = create();
+    created.initState();
+    return created;
+  });
+  // A layout effect, so the state counts as in the tree before any child's callbacks can arrive.
   useLayoutEffect(() => {
-    current.attach(rerender);
-    return () => current.attach(undefined);
-  }, [current]);
-  return current;
+    state.attach(rerender);
+    return () => state.attach(undefined);
+  }, [state]);
+  return state;
 }
