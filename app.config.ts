@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { BuildSettingError, readBuildSettings } from './config/buildSettings';
+import { externalAppQueriesPlugin } from './config/externalAppQueries';
 
 /** What the running app gets of the build settings (through expo-constants' `extra`). */
 export interface AppExtra {
@@ -52,7 +53,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       predictiveBackGestureEnabled: false,
     },
     web: { favicon: './assets/favicon.png' },
-    plugins: ['react-native-appsflyer', 'expo-screen-orientation'],
+    plugins: [
+      'react-native-appsflyer',
+      'expo-screen-orientation',
+      externalAppQueriesPlugin(build.externalAppSchemes),
+    ],
     extra: { ...config.extra, launchImage: build.launchImage, app: extra },
   };
 };

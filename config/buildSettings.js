@@ -13,6 +13,8 @@ const { isAbsolute, relative, resolve } = require('node:path');
  * @property {string} attributionDevKey The AppsFlyer developer key, 22 letters and digits. Secret.
  * @property {string} launchImage The launch image, relative to the project root.
  * @property {boolean} webContentsDebugging Web contents debugging of the app's web views.
+ * @property {string[]} externalAppSchemes URL schemes of other apps that the site links to, beyond
+ *   the common ones, lower case: the app may only ask Android about apps it declares.
  *
  * @typedef {Readonly<Record<string, string | undefined>>} Environment
  */
@@ -22,6 +24,7 @@ const settingNames = Object.freeze({
   attributionDevKey: 'APPSFLYER_DEV_KEY',
   launchImage: 'LAUNCH_IMAGE',
   webContentsDebugging: 'WEB_CONTENTS_DEBUGGING',
+  externalAppSchemes: 'EXTERNAL_APP_SCHEMES',
 });
 
 const defaultLaunchImage = 'assets/launch_image.png';
@@ -53,6 +56,7 @@ function readBuildSettings(env, options) {
     attributionDevKey: readDevKey(env),
     launchImage: readLaunchImage(env, options.projectRoot),
     webContentsDebugging: readSwitch(env, settingNames.webContentsDebugging, true),
+    externalAppSchemes: readExternalAppSchemes(env),
   };
 }
 
@@ -158,6 +162,45 @@ function readSwitch(env, name, fallback) {
   if (['on', 'true', '1'].includes(value)) return true;
   if (['off', 'false', '0'].includes(value)) return false;
   throw new BuildSettingError(name, `must be "on" or "off", not "${value}".`);
+}
+
+/** What the web view shows itself: its navigation policy never hands these to another app. */
+const webSchemes = new Set(['http', 'https', 'file', 'chrome', 'data', 'javascript', 'about']);
+
+// RFC 3986: a letter, then letters, digits, "+", "-" and ".". Schemes ignore case.
+const schemePattern = /^[a-z][a-z0-9+.-]*$/;
+
+/** @param {Environment} env */
+function readExternalAppSchemes(env) {
+  const name = settingNames.externalAppSchemes;
+  const list = present(env, name);
+  if (list === undefined) return [];
+  /** @type {string[]} */
+  const schemes = [];
+  for (const entry of list.split(',').map((part) => part.trim())) {
+    if (entry === '') {
+      throw new BuildSettingError(
+        name,
+        `has an empty entry in "${list}": separate the schemes with single commas.`,
+      );
+    }
+    const scheme = entry.toLowerCase();
+    if (!schemePattern.test(scheme)) {
+      throw new BuildSettingError(
+        name,
+        `lists "${entry}", which is no URL scheme: write a letter, then letters, digits, ` +
+          '"+", "-" or ".", without the colon.',
+      );
+    }
+    if (webSchemes.has(scheme)) {
+      throw new BuildSettingError(
+        name,
+        `lists "${entry}", which the web view shows itself: list only schemes of other apps.`,
+      );
+    }
+    if (!schemes.includes(scheme)) schemes.push(scheme);
+  }
+  return schemes;
 }
 
 module.exports = { BuildSettingError, defaultLaunchImage, readBuildSettings, settingNames };

@@ -1,0 +1,99 @@
+import { execFile } from 'node:child_process';
+import { resolve } from 'node:path';
+import { promisify } from 'node:util';
+
+import { settingNames } from '../buildSettings';
+
+const projectRoot = resolve(__dirname, '../..');
+const expoCli = resolve(projectRoot, 'node_modules/expo/bin/cli');
+
+type ManifestElements = { $: Record<string, string> }[] | undefined;
+
+interface ManifestQueryIntent {
+  action?: ManifestElements;
+  category?: ManifestElements;
+  data?: ManifestElements;
+}
+
+interface IntrospectedConfig {
+  _internal: {
+    modResults: {
+      android: {
+        manifest: { manifest: { queries?: { intent?: ManifestQueryIntent[] }[] } };
+      };
+    };
+  };
+}
+
+/**
+ * Runs the Expo CLI's introspection, which applies every config plugin, with exactly these build
+ * settings (none from the environment or a `.env` file). With `json`, prints the config as JSON.
+ */
+async function introspect(settings: Record<string, string>, { json = false } = {}) {
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_NO_DOTENV: '1' };
+  for (const name of Object.values(settingNames)) delete env[name];
+  return promisify(execFile)(
+    process.execPath,
+    [expoCli, 'config', '--type', 'introspect', ...(json ? ['--json'] : [])],
+    { cwd: projectRoot, env: { ...env, ...settings } },
+  );
+}
+
+const buildSettings = {
+  SITE_HOME_URL: 'https://www.example.com/',
+  APPSFLYER_DEV_KEY: 'abcdefghijklmnopqrstuv',
+};
+
+const attributes = (elements: ManifestElements, name: string, prefix = '') =>
+  (elements ?? []).map((element) => element.$[name]?.replace(prefix, ''));
+
+/** Each queried intent as "ACTION scheme" with its categories in brackets, in manifest order. */
+function queriedIntents(config: IntrospectedConfig): string[] {
+  const queries = config._internal.modResults.android.manifest.manifest.queries ?? [];
+  return queries.flatMap((query) =>
+    (query.intent ?? []).map((intent) =>
+      [
+        ...attributes(intent.action, 'android:name', 'android.intent.action.'),
+        ...attributes(intent.data, 'android:scheme'),
+        ...attributes(intent.category, 'android:name', 'android.intent.category.').map(
+          (category) => `[${category}]`,
+        ),
+      ].join(' '),
+    ),
+  );
+}
+
+// Each run starts the Expo CLI, which takes a second or more.
+jest.setTimeout(60_000);
+
+describe("the Android manifest's package-visibility queries", () => {
+  it('declare the common app schemes and the extra ones of the build settings', async () => {
+    const { stdout } = await introspect(
+      { ...buildSettings, EXTERNAL_APP_SCHEMES: 'WhatsApp, tg,tel' },
+      { json: true },
+    );
+
+    expect(queriedIntents(JSON.parse(stdout) as IntrospectedConfig)).toEqual([
+      'VIEW https [BROWSABLE]',
+      'VIEW tel',
+      'VIEW mailto',
+      'VIEW sms',
+      'VIEW smsto',
+      'VIEW geo',
+      'VIEW market',
+      'VIEW whatsapp',
+      'VIEW tg',
+    ]);
+  });
+
+  it('are never built from a bad entry: the build stops with one line naming it', async () => {
+    const run = introspect({ ...buildSettings, EXTERNAL_APP_SCHEMES: 'tg,whatsapp:' });
+
+    await expect(run).rejects.toMatchObject({
+      code: 1,
+      stderr: expect.stringMatching(
+        /^Build setting EXTERNAL_APP_SCHEMES lists "whatsapp:"[^\n]*\n$/,
+      ),
+    });
+  });
+});
