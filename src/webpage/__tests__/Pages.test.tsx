@@ -1,0 +1,207 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+
+import { Pages } from '../Pages';
+import {
+  webViewPlatformSlot,
+  type EmbeddedWebViewProps,
+  type ServiceWorkerClient,
+  type WebViewController,
+  type WebViewFeature,
+} from '../webViewContract';
+
+/**
+ * A web view host that behaves like a real one towards the screen: it reports its creation once,
+ * when it is first shown, records every controller operation, and lets the test finish loads and
+ * enter full screen.
+ */
+function fakeWebViewHost(features: Record<WebViewFeature, boolean>) {
+  const operations: string[] = [];
+  const platformCalls: string[] = [];
+  const view = {
+    mounts: 0,
+    props: undefined as EmbeddedWebViewProps | undefined,
+    createdOnMount: true,
+  };
+  let installedClient: ServiceWorkerClient | undefined;
+  const controller: WebViewController = {
+    loadUrl: async (request) => void operations.push(`loadUrl ${JSON.stringify(request)}`),
+    goBack: async () => void operations.push('goBack'),
+    goForward: async () => void operations.push('goForward'),
+    reload: async () => void operations.push('reload'),
+    evaluateJavascript: async (source) => void operations.push(`evaluateJavascript ${source}`),
+    addWebMessageListener: async (name, origins) =>
+      void operations.push(`addWebMessageListener ${name} ${[...origins].join(',')}`),
+  };
+  function HostWebView(props: EmbeddedWebViewProps) {
+    view.props = props;
+    useEffect(() => {
+      view.mounts++;
+      if (view.createdOnMount) props.onCreated(controller);
+      // The creation inputs are used once, when the view is first shown.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, []);
+    return null;
+  }
+  webViewPlatformSlot.register({
+    component: HostWebView,
+    setWebContentsDebuggingEnabled: async (enabled) =>
+      void platformCalls.push(`setWebContentsDebuggingEnabled ${enabled}`),
+    isFeatureSupported: async (feature) => {
+      platformCalls.push(`isFeatureSupported ${feature}`);
+      return features[feature];
+    },
+    setServiceWorkerClient: async (client) => {
+      platformCalls.push('setServiceWorkerClient');
+      installedClient = client;
+    },
+  });
+  return {
+    operations,
+    platformCalls,
+    view,
+    controller,
+    serviceWorkerClient: () => installedClient,
+    finishLoad: () => act(() => view.props!.onLoadFinished(controller, 'https://site.example/')),
+    enterFullscreen: () => act(() => view.props!.onFullscreenEntered(controller)),
+  };
+}
+
+const allFeatures = {
+  SERVICE_WORKER_BASIC_USAGE: true,
+  SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST: true,
+};
+
+const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+let logLines: string[];
+let uncaught: string[];
+
+beforeEach(() => {
+  logLines = [];
+  uncaught = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => void logLines.push(line));
+  jest.spyOn(console, 'error').mockImplementation((line: string) => void uncaught.push(line));
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('the web page screen', () => {
+  it('opens the home address with the page event object for its origin, and logs it once', async () => {
+    const host = fakeWebViewHost(allFeatures);
+    render(<Pages />);
+    await flush();
+    expect(host.view.props!.initialRequest).toEqual({ url: 'https://site.example/' });
+    expect(host.view.props!.initialUserScripts).toEqual([]);
+    expect(host.operations).toEqual(['addWebMessageListener clickEvent https://site.example']);
+    expect(logLines).toEqual(['h5 url: https://site.example/']);
+  });
+
+  it('shows the overlay until the first load has finished, and never again', async () => {
+    const host = fakeWebViewHost(allFeatures);
+    render(<Pages />);
+    expect(screen.getByTestId('loading-overlay')).toHaveStyle({
+      backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    });
+    expect(screen.getByTestId('loading-spinner')).toBeTruthy();
+    await host.finishLoad();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.queryByTestId('loading-spinner')).toBeNull();
+    fireEvent.press(screen.getByTestId('toolbar-reload'));
+    await host.finishLoad();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it.each([
+    ['toolbar-home', 'loadUrl {"url":"https://site.example/"}'],
+    ['toolbar-back', 'goBack'],
+    ['toolbar-forward', 'goForward'],
+    ['toolbar-reload', 'reload'],
+  ])('%s starts its operation on the controller and keeps the view', async (icon, operation) => {
+    const host = fakeWebViewHost(allFeatures);
+    render(<Pages />);
+    await host.finishLoad();
+    host.operations.length = 0;
+    fireEvent.press(screen.getByTestId(icon));
+    fireEvent.press(screen.getByTestId(icon));
+    expect(host.operations).toEqual([operation, operation]);
+    expect(host.view.mounts).toBe(1);
+  });
+
+  it('changes nothing for a tap before the view exists, and logs the late-field error', async () => {
+    const host = fakeWebViewHost(allFeatures);
+    host.view.createdOnMount = false;
+    render(<Pages />);
+    fireEvent.press(screen.getByTestId('toolbar-home'));
+    expect(host.operations).toEqual([]);
+    expect(uncaught).toEqual(["Uncaught error: Field 'controllerVesk' has not been initialized."]);
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+  });
+
+  it('leaves full screen one second after each entry', async () => {
+    jest.useFakeTimers();
+    const host = fakeWebViewHost(allFeatures);
+    render(<Pages />);
+    const exits = () => host.operations.filter((op) => op.startsWith('evaluateJavascript'));
+    await host.enterFullscreen();
+    act(() => jest.advanceTimersByTime(400));
+    await host.enterFullscreen();
+    act(() => jest.advanceTimersByTime(599));
+    expect(exits()).toEqual([]);
+    act(() => jest.advanceTimersByTime(1));
+    expect(exits()).toEqual(['evaluateJavascript document.webkitExitFullscreen();']);
+    act(() => jest.advanceTimersByTime(400));
+    expect(exits()).toHaveLength(2);
+  });
+
+  it.each([
+    [true, true, true],
+    [true, false, false],
+    [false, true, false],
+    [false, false, false],
+  ])(
+    'with service-worker features %s / %s installs the request logger: %s',
+    async (basic, intercept, installed) => {
+      const host = fakeWebViewHost({
+        SERVICE_WORKER_BASIC_USAGE: basic,
+        SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST: intercept,
+      });
+      render(<Pages />);
+      await flush();
+      expect(host.platformCalls).toEqual([
+        'setWebContentsDebuggingEnabled true',
+        'isFeatureSupported SERVICE_WORKER_BASIC_USAGE',
+        'isFeatureSupported SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST',
+        ...(installed ? ['setServiceWorkerClient'] : []),
+      ]);
+    },
+  );
+
+  it('logs each service-worker request with credentials redacted, and lets it go on', async () => {
+    const host = fakeWebViewHost(allFeatures);
+    render(<Pages />);
+    await flush();
+    const answer = await host.serviceWorkerClient()!.shouldInterceptRequest({
+      hasGesture: false,
+      requestHeaders: new Map([
+        ['Accept', 'application/json'],
+        ['Authorization', 'Bearer secret-token'],
+        ['Cookie', 'session=abc'],
+      ]),
+      isForMainFrame: false,
+      isRedirect: false,
+      method: 'GET',
+      url: 'https://site.example/api/offers',
+    });
+    expect(answer).toBeNull();
+    expect(logLines.at(-1)).toBe(
+      'Service worker request: hasGesture: false, ' +
+        'headers: {Accept: application/json, Authorization: <redacted>, Cookie: <redacted>}, ' +
+        'isForMainFrame: false, isRedirect: false, method: GET, url: https://site.example/api/offers',
+    );
+    expect(logLines.join('\n')).not.toContain('secret-token');
+  });
+});
