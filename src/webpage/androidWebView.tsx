@@ -1,0 +1,149 @@
+import {
+  forwardRef,
+  useCallback,
+  useInsertionEffect,
+  useReducer,
+  useState,
+  useSyncExternalStore,
+  type ComponentProps,
+  type ComponentRef,
+  type ForwardedRef,
+} from 'react';
+import WebView, { type WebViewMessageEvent } from 'react-native-webview';
+// The library's own source module, the one its WebView renders (Metro resolves the package to its
+// sources); its compiled copy under lib/ would register the native component a second time.
+import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
+
+import { webContentsDebugging } from './androidWebViewDebugging';
+import { userScriptsSource } from './androidWebViewPageScript';
+import { AndroidWebViewSession, type NativeWebViewCommands } from './androidWebViewSession';
+import type { EmbeddedWebViewProps } from './webViewContract';
+
+type NativeView = ComponentRef<typeof RNCWebView>;
+type NativeViewProps = ComponentProps<typeof RNCWebView>;
+
+/** Every navigation reaches the policy; the library would hand other schemes to Linking itself. */
+const everyOrigin = ['*'];
+
+/** The library's spinner over every reload would bring back what the page screen has removed. */
+const renderNothing = () => <></>;
+
+function setRef<T>(ref: ForwardedRef<T>, value: T | null): void {
+  if (typeof ref === 'function') ref(value);
+  else if (ref) ref.current = value;
+}
+
+/**
+ * The library's native component, unchanged, with its instance also kept here: the library's
+ * handle has no `loadUrl`, and its native `loadUrl` command needs that instance.
+ */
+interface NativeViewCapture {
+  readonly component: typeof RNCWebView;
+  instance: NativeView | null;
+}
+
+function createNativeViewCapture(): NativeViewCapture {
+  const capture: { component?: typeof RNCWebView; instance: NativeView | null } = {
+    instance: null,
+  };
+  const Capture = forwardRef<NativeView, NativeViewProps>(
+    function NativeWebViewCapture(props, ref) {
+      const keep = useCallback(
+        (instance: NativeView | null) => {
+          capture.instance = instance;
+          setRef(ref, instance);
+        },
+        [ref],
+      );
+      return <RNCWebView {...props} ref={keep} />;
+    },
+  );
+  // The library types the slot as its host component; a component that renders it is as good.
+  capture.component = Capture as unknown as typeof RNCWebView;
+  return capture as NativeViewCapture;
+}
+
+function nativeCommands(handle: WebView, nativeView: NativeViewCapture): NativeWebViewCommands {
+  return {
+    loadUrl(url) {
+      if (nativeView.instance === null) throw new Error('The web view is not on screen.');
+      Commands.loadUrl(nativeView.instance, url);
+    },
+    goBack: () => handle.goBack(),
+    goForward: () => handle.goForward(),
+    reload: () => handle.reload(),
+    injectJavaScript: (source) => handle.injectJavaScript(source),
+  };
+}
+
+/**
+ * The embedded web view on Android: the System WebView through react-native-webview.
+ *
+ * Creation inputs are read once: the initial request (its URL, nothing else) is loaded when the
+ * view is first shown and never again, whatever later builds pass. The callbacks are always the
+ * latest build's. Initial user scripts (this app has none) would run at the start of every
+ * main-frame document, after the view's own page script, each by itself: the library injects into
+ * the main frame only, and as early as it can, which may be after the page's first scripts.
+ */
+export function AndroidEmbeddedWebView(props: EmbeddedWebViewProps) {
+  const [, pageScriptChanged] = useReducer((version: number) => version + 1, 0);
+  const [view] = useState(() => {
+    const session = new AndroidWebViewSession(props, pageScriptChanged);
+    const nativeView = createNativeViewCapture();
+    return {
+      session,
+      nativeView,
+      source: { uri: props.initialRequest.url },
+      userScripts: userScriptsSource(props.initialUserScripts),
+      nativeConfig: { component: nativeView.component },
+      onLoad: (event: { nativeEvent: { url?: string } }) =>
+        session.loadFinished(event.nativeEvent.url),
+      // Keeps the platform's own error page in place of the library's white error view.
+      onError: (event: { preventDefault(): void }) => event.preventDefault(),
+      onMessage: (event: WebViewMessageEvent) =>
+        session.received(event.nativeEvent.data, event.nativeEvent.url),
+      onShouldStartLoadWithRequest: (request: { url: string }) =>
+        session.shouldStartLoad(request.url),
+    };
+  });
+  // Before the commit's refs and layout effects, so even a callback that the view's handle
+  // triggers on this commit is the latest build's.
+  useInsertionEffect(() => view.session.updateProps(props));
+  // The library's handle is set before the native view loads anything, so before every event.
+  const attach = useCallback(
+    (handle: WebView | null) =>
+      view.session.attach(handle === null ? null : nativeCommands(handle, view.nativeView)),
+    [view],
+  );
+  const debugging = useSyncExternalStore(
+    webContentsDebugging.subscribe,
+    webContentsDebugging.snapshot,
+  );
+  const pageScript = view.session.pageScript;
+
+  return (
+    <WebView
+      ref={attach}
+      source={view.source}
+      nativeConfig={view.nativeConfig}
+      javaScriptEnabled
+      domStorageEnabled
+      cacheEnabled
+      thirdPartyCookiesEnabled
+      setSupportMultipleWindows={false}
+      pullToRefreshEnabled={false}
+      allowsFullscreenVideo
+      originWhitelist={everyOrigin}
+      webviewDebuggingEnabled={debugging}
+      injectedJavaScriptBeforeContentLoaded={
+        view.userScripts === '' ? pageScript : `${pageScript}\n${view.userScripts}`
+      }
+      injectedJavaScript={pageScript}
+      renderLoading={renderNothing}
+      onLoad={view.onLoad}
+      onError={view.onError}
+      onMessage={view.onMessage}
+      onShouldStartLoadWithRequest={view.onShouldStartLoadWithRequest}
+    />
+  );
+}

@@ -1,0 +1,177 @@
+import { reportUncaughtError } from '../platform/uncaughtErrorLog';
+import { readPageReport } from './androidWebViewEnvelope';
+import { answerNavigation } from './androidWebViewNavigation';
+import { secretNonce } from './androidWebViewNonce';
+import { pageScript, replyScript, type PageObject } from './androidWebViewPageScript';
+import type {
+  EmbeddedWebViewProps,
+  JavaScriptReplyProxy,
+  UrlRequest,
+  WebMessageHandler,
+  WebViewController,
+} from './webViewContract';
+
+/** The native web view's commands, as the library's handle and native component offer them. */
+export interface NativeWebViewCommands {
+  /** A real load of the URL, also when it is the URL on screen. */
+  loadUrl(url: string): void;
+  goBack(): void;
+  goForward(): void;
+  reload(): void;
+  /** Runs the script in the main frame's current document; the result is not returned. */
+  injectJavaScript(source: string): void;
+}
+
+interface MessageListener {
+  readonly allowedOrigins: ReadonlySet<string>;
+  readonly handler: WebMessageHandler;
+}
+
+/** Each object becomes a global of the page, which page scripts read by its bare name. */
+const objectNamePattern = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
+
+/**
+ * One embedded web view's life on the app side, free of React and of the library: its
+ * controller, its JavaScript objects and their secret, and its answers to the view's events.
+ * The view's component wires the library to it.
+ */
+export class AndroidWebViewSession {
+  readonly controller: WebViewController;
+  private readonly nonce = secretNonce();
+  private readonly listeners = new Map<string, MessageListener>();
+  private commands: NativeWebViewCommands | null = null;
+  private created = false;
+  private script: string;
+  private latestProps: EmbeddedWebViewProps;
+
+  /**
+   * @param props the view's creation inputs and callbacks as first built
+   * @param pageScriptChanged called when the script for new documents has changed
+   */
+  constructor(
+    props: EmbeddedWebViewProps,
+    private readonly pageScriptChanged: () => void,
+  ) {
+    this.latestProps = props;
+    this.script = pageScript(this.nonce, []);
+    this.controller = {
+      loadUrl: (request: UrlRequest) => this.run((view) => view.loadUrl(request.url)),
+      goBack: () => this.run((view) => view.goBack()),
+      goForward: () => this.run((view) => view.goForward()),
+      reload: () => this.run((view) => view.reload()),
+      evaluateJavascript: (source: string) => this.run((view) => view.injectJavaScript(source)),
+      addWebMessageListener: (name, allowedOriginRules, handler) =>
+        this.run((view) => this.addListener(view, name, allowedOriginRules, handler)),
+    };
+  }
+
+  /** The callbacks of the latest build are the ones called. */
+  updateProps(props: EmbeddedWebViewProps): void {
+    this.latestProps = props;
+  }
+
+  /** The script that runs at the start and at the end of the load of each main-frame document. */
+  get pageScript(): string {
+    return this.script;
+  }
+
+  /**
+   * The library's handle arrived (before any event of the view) or went away. A development-mode
+   * remount hands it over again; the controller is announced only the first time.
+   */
+  attach(commands: NativeWebViewCommands | null): void {
+    this.commands = commands;
+    if (commands === null || this.created) return;
+    this.created = true;
+    this.deliver(() => this.latestProps.onCreated(this.controller));
+  }
+
+  loadFinished(url: string | undefined): void {
+    this.deliver(() => this.latestProps.onLoadFinished(this.controller, url || undefined));
+  }
+
+  /** One delivery of the library's message event: `origin` is the posting frame's origin. */
+  received(data: unknown, origin: unknown): void {
+    const allowedOrigins = new Map(
+      [...this.listeners].map(([name, listener]) => [name, listener.allowedOrigins]),
+    );
+    const report = readPageReport(data, origin, this.nonce, allowedOrigins);
+    if (report === undefined) return;
+    if (report.kind === 'fullscreen') {
+      this.deliver(() => this.latestProps.onFullscreenEntered(this.controller));
+      return;
+    }
+    const listener = this.listeners.get(report.objectName);
+    if (listener === undefined) return;
+    const replyProxy = this.replyProxy(report.objectName, report.sourceOrigin);
+    this.deliver(() =>
+      listener.handler(
+        { data: report.text, type: 'text', ports: [] },
+        report.sourceOrigin,
+        report.isMainFrame,
+        replyProxy,
+      ),
+    );
+  }
+
+  /** The answer to the library's synchronous hook: true when the navigation may start now. */
+  shouldStartLoad(url: string): boolean {
+    return answerNavigation(
+      () => this.latestProps.navigationPolicy(this.controller, { request: { url } }),
+      () => this.attached().loadUrl(url),
+      reportUncaughtError,
+    );
+  }
+
+  private addListener(
+    view: NativeWebViewCommands,
+    name: string,
+    allowedOriginRules: ReadonlySet<string>,
+    handler: WebMessageHandler,
+  ): void {
+    if (!objectNamePattern.test(name)) {
+      throw new Error(`'${name}' cannot name a JavaScript object.`);
+    }
+    if (this.listeners.has(name)) {
+      throw new Error(`A web message listener named '${name}' is already added.`);
+    }
+    this.listeners.set(name, { allowedOrigins: new Set(allowedOriginRules), handler });
+    const objects: PageObject[] = [...this.listeners].map(([objectName, listener]) => ({
+      name: objectName,
+      allowedOrigins: [...listener.allowedOrigins],
+    }));
+    this.script = pageScript(this.nonce, objects);
+    this.pageScriptChanged();
+    // The document on screen gets the object now; later documents get it from the view's scripts.
+    view.injectJavaScript(this.script);
+  }
+
+  private replyProxy(objectName: string, origin: string): JavaScriptReplyProxy {
+    return {
+      postMessage: (text: string) =>
+        this.attached().injectJavaScript(replyScript(objectName, origin, text)),
+    };
+  }
+
+  private attached(): NativeWebViewCommands {
+    if (this.commands === null) throw new Error('The web view is not on screen.');
+    return this.commands;
+  }
+
+  /** An operation's completion: settled once the command has gone to the native view. */
+  private run(operation: (view: NativeWebViewCommands) => void): Promise<void> {
+    return new Promise((resolve) => {
+      operation(this.attached());
+      resolve();
+    });
+  }
+
+  /** An app callback; its failure goes to the uncaught-error log, never into the library. */
+  private deliver(callback: () => void): void {
+    try {
+      callback();
+    } catch (error) {
+      reportUncaughtError(error);
+    }
+  }
+}
