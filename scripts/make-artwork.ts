@@ -33,7 +33,8 @@ function png(width: number, height: number, paint: Painter): Buffer {
   const raw = Buffer.alloc((width * 4 + 1) * height);
   for (let y = 0; y < height; y++) {
     const row = y * (width * 4 + 1);
-    for (let x = 0; x < width; x++) raw.set(paint(x + 0.5, y + 0.5).map(Math.round), row + 1 + x * 4);
+    for (let x = 0; x < width; x++)
+      raw.set(paint(x + 0.5, y + 0.5).map(Math.round), row + 1 + x * 4);
   }
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
@@ -84,11 +85,15 @@ function icon(size: number, withBackground: boolean): Painter {
   };
 }
 
-const out = (name: string, data: Buffer) => writeFileSync(new URL(`../assets/${name}`, import.meta.url), data);
+const out = (name: string, data: Buffer) =>
+  writeFileSync(new URL(`../assets/${name}`, import.meta.url), data);
 
 out('launch_image.png', png(540, 960, launchImage(540, 960)));
 out('icon.png', png(512, 512, icon(512, true)));
 out('android-icon-foreground.png', png(432, 432, icon(432, false)));
-out('android-icon-background.png', png(432, 432, (x, y) => background(x, y, 432, 432)));
+out(
+  'android-icon-background.png',
+  png(432, 432, (x, y) => background(x, y, 432, 432)),
+);
 out('android-icon-monochrome.png', png(432, 432, icon(432, false)));
 out('favicon.png', png(48, 48, icon(48, true)));
