@@ -170,6 +170,25 @@ describe('the launch gate', () => {
   });
 });
 
+describe('the launch screen', () => {
+  it('stretches the launch image over the exact window, and lays it out again when that changes', async () => {
+    const { Dimensions, StyleSheet }: typeof import('react-native') = require('react-native');
+    const image = () => app.screen.getByTestId('launch-image');
+    const box = () => {
+      const { width, height } = StyleSheet.flatten(image().props.style);
+      return { width, height };
+    };
+    app.launch();
+    const window = Dimensions.get('window');
+    expect(box()).toEqual({ width: window.width, height: window.height });
+    expect(image().props.resizeMode).toBe('stretch');
+    await app.act(async () => {
+      Dimensions.set({ window: { ...window, width: 600, height: 1000 } });
+    });
+    expect(box()).toEqual({ width: 600, height: 1000 });
+  });
+});
+
 describe('platform registration', () => {
   it('registers the other components when one fails, and says which failed', () => {
     const registered: string[] = [];
