@@ -99,15 +99,24 @@ type BridgeValue =
   null | boolean | number | string | BridgeValue[] | { [key: string]: BridgeValue };
 
 /**
- * Event values as the React Native bridge carries them: maps become objects and integers numbers
- * (the bridge has no 64-bit integers; integers beyond 2^53 lose their last digits).
+ * Event values as the React Native bridge carries them: maps become objects and integers numbers.
+ * What the bridge cannot carry is lost on the way: it has no 64-bit integers (integers beyond 2^53
+ * lose their last digits) and no integer/real distinction, and its maps keep no member order.
  */
 export function toBridgeValue(value: JsonValue): BridgeValue {
   if (typeof value === 'bigint') return Number(value);
   if (Array.isArray(value)) return value.map(toBridgeValue);
   if (value instanceof Map) {
     const object: { [key: string]: BridgeValue } = {};
-    for (const [key, member] of value) object[key] = toBridgeValue(member);
+    // Defined, not assigned: a member named "__proto__" is a member like any other.
+    for (const [key, member] of value) {
+      Object.defineProperty(object, key, {
+        value: toBridgeValue(member),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    }
     return object;
   }
   return value;

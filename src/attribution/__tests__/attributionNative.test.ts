@@ -140,8 +140,14 @@ describe('event values on the bridge', () => {
           ['flag', false],
           ['none', null],
           ['text', 'USD'],
+          ['__proto__', 'a member like any other'],
         ]),
       ),
-    ).toEqual({ list: [[1], [], [[2.5]]], empty: {}, flag: false, none: null, text: 'USD' });
+    ).toEqual(
+      JSON.parse(
+        '{"list":[[1],[],[[2.5]]],"empty":{},"flag":false,"none":null,"text":"USD",' +
+          '"__proto__":"a member like any other"}',
+      ),
+    );
   });
 });
