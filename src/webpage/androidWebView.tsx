@@ -102,8 +102,10 @@ export function AndroidEmbeddedWebView(props: EmbeddedWebViewProps) {
       onError: (event: { preventDefault(): void }) => event.preventDefault(),
       onMessage: (event: WebViewMessageEvent) =>
         session.received(event.nativeEvent.data, event.nativeEvent.url),
-      onShouldStartLoadWithRequest: (request: { url: string }) =>
-        session.shouldStartLoad(request.url),
+      // The flag comes from this project's patch of the library's native side; an event without
+      // it counts as the main frame's, as every event did before the patch.
+      onShouldStartLoadWithRequest: (request: { url: string; isTopFrame?: boolean }) =>
+        session.shouldStartLoad(request.url, request.isTopFrame !== false),
     };
   });
   // Before the commit's refs and layout effects, so even a callback that the view's handle

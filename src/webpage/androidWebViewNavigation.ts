@@ -6,8 +6,11 @@ import type { NavigationPolicyResult } from './webViewContract';
  * (and allows the load after 250 ms), so nothing here may wait.
  *
  * - A policy that decided at once is answered as it decided.
- * - A policy that has to wait gets the navigation cancelled at once; when it later decides allow,
- *   `loadAllowed` loads the URL into the view, so that the view handles it as it would have.
+ * - A policy that has to wait gets the navigation cancelled at once; when it later decides allow
+ *   a main-frame navigation, `loadAllowed` loads the URL into the view, so that the view handles
+ *   it as it would have. A frame's navigation that it allows late is dropped and the frame stays
+ *   where it was: the view can load a URL into its main frame only, which would put what one
+ *   frame asked for (an ad frame's deep link that no app claims, say) in place of the whole site.
  * - A policy that throws or rejects cancels the navigation; its error goes to `report`, as does a
  *   failure of `loadAllowed`. Nothing escapes into the library's event handler.
  *
@@ -15,6 +18,7 @@ import type { NavigationPolicyResult } from './webViewContract';
  */
 export function answerNavigation(
   decide: () => NavigationPolicyResult,
+  isMainFrame: boolean,
   loadAllowed: () => void,
   report: (error: unknown) => void,
 ): boolean {
@@ -29,7 +33,7 @@ export function answerNavigation(
   if (result === 'cancel') return false;
   Promise.resolve(result)
     .then((decision) => {
-      if (decision === 'allow') loadAllowed();
+      if (decision === 'allow' && isMainFrame) loadAllowed();
     })
     .catch(report);
   return false;

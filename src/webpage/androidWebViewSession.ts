@@ -114,10 +114,14 @@ export class AndroidWebViewSession {
     );
   }
 
-  /** The answer to the library's synchronous hook: true when the navigation may start now. */
-  shouldStartLoad(url: string): boolean {
+  /**
+   * The answer to the library's synchronous hook: true when the navigation may start now.
+   * `isMainFrame` is false for the navigation of a frame inside the page.
+   */
+  shouldStartLoad(url: string, isMainFrame: boolean): boolean {
     return answerNavigation(
       () => this.latestProps.navigationPolicy(this.controller, { request: { url } }),
+      isMainFrame,
       () => this.attached().loadUrl(url),
       reportUncaughtError,
     );

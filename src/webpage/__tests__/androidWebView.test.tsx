@@ -317,38 +317,51 @@ describe('full-screen entries', () => {
 });
 
 describe('the navigation policy', () => {
+  const tel = 'tel:+15550100';
   const launcher = (canOpen: boolean): jest.Mocked<ExternalLauncher> => ({
     canOpenExternally: jest.fn(async (_url: string) => canOpen),
     openExternally: jest.fn(async (_url: string) => true),
   });
 
   it.each([
-    'https://site.example/next',
-    'http://site.example/plain',
-    'about:blank',
-    'data:text/html,hi',
-  ])('allows %s synchronously, without asking the launcher', (url) => {
+    ['https://site.example/next', undefined],
+    ['http://site.example/plain', true],
+    ['about:blank', undefined],
+    ['data:text/html,hi', undefined],
+    ['https://ads.example/frame', false],
+  ])('allows %s synchronously, without asking the launcher (main frame: %s)', (url, isTopFrame) => {
     const apps = launcher(true);
     externalLauncherSlot.register(apps);
     const mounted = mount({ navigationPolicy });
-    expect(mounted.view.askToStart(url)).toBe(true);
+    expect(mounted.view.askToStart(url, isTopFrame)).toBe(true);
     expect(apps.canOpenExternally).not.toHaveBeenCalled();
   });
 
+  // The main-frame flag as the patched native side sends it; undefined is an event without it.
   it.each([
-    ['an app can open it: opened there, the view loads nothing', true, []],
-    ['no app can open it: the view loads it itself', false, [['tel:+15550100']]],
-  ])('cancels another scheme at once; when %s', async (_case, canOpen, loads) => {
+    ['of the main frame, an app can open it: opened there, the view loads nothing', true, true, []],
+    ['of the main frame, no app can open it: the view loads it itself', true, false, [[tel]]],
+    [
+      'without the frame flag, no app can open it: the view loads it itself',
+      undefined,
+      false,
+      [[tel]],
+    ],
+    ['of a frame, an app can open it: opened there, the view loads nothing', false, true, []],
+    ['of a frame, no app can open it: dropped, the page stays', false, false, []],
+  ])('cancels another scheme at once; when it is %s', async (_case, isTopFrame, canOpen, loads) => {
     const apps = launcher(canOpen);
     externalLauncherSlot.register(apps);
     const mounted = mount({ navigationPolicy });
 
-    expect(mounted.view.askToStart('tel:+15550100')).toBe(false);
+    expect(mounted.view.askToStart(tel, isTopFrame)).toBe(false);
     await settle();
-    expect(apps.openExternally).toHaveBeenCalledTimes(canOpen ? 1 : 0);
+    expect(apps.canOpenExternally).toHaveBeenCalledWith(tel);
+    expect(apps.openExternally.mock.calls).toEqual(canOpen ? [[tel]] : []);
     const loaded = nativeSide.commands.filter((c) => c.command === 'loadUrl');
     expect(loaded.map((c) => c.args)).toEqual(loads);
     expect(loaded.every((c) => c.viewId === mounted.view.viewId)).toBe(true);
+    expect(uncaught).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -10,8 +10,9 @@
  * of the view; `onLoad` comes for finished and failed loads, then `onError` for a failure, with the
  * library's error view unless it was prevented; `reload()` shows `renderLoading`; messages carry
  * the posting frame's origin; the navigation hook goes through the library's own origin whitelist
- * and must be answered synchronously. Commands are recorded as the native side receives them:
- * the view they went to, their name and their arguments.
+ * and must be answered synchronously, and its event carries the main-frame flag when a test gives
+ * one. Commands are recorded as the native side receives them: the view they went to, their name
+ * and their arguments.
  */
 import {
   forwardRef,
@@ -51,8 +52,12 @@ export interface FakeWebView {
   failLoad(url: string): void;
   /** A message that the page posted through the library's object, from a frame of `origin`. */
   post(data: string, origin: string): void;
-  /** The answer that the native side got for a navigation, or undefined when it got none in time. */
-  askToStart(url: string): boolean | undefined;
+  /**
+   * The answer that the native side got for a navigation, or undefined when it got none in time.
+   * `isTopFrame` is the main-frame flag that the patched native side puts on the event (false for
+   * a frame inside the page); left out, the event carries no flag, as the unpatched side sends it.
+   */
+  askToStart(url: string, isTopFrame?: boolean): boolean | undefined;
 }
 
 let nextViewId = 1;
@@ -207,7 +212,7 @@ function createDriver(
     post(data, origin) {
       handler('onMessage')?.({ nativeEvent: { ...nativeEvent(origin), data } });
     },
-    askToStart(url) {
+    askToStart(url, isTopFrame) {
       let answer: boolean | undefined;
       const hook = createOnShouldStartLoadWithRequest(
         (shouldStart: boolean) => {
@@ -219,7 +224,8 @@ function createDriver(
         ],
         handler('onShouldStartLoadWithRequest') as never,
       );
-      hook({ nativeEvent: { ...nativeEvent(url), lockIdentifier: 1 } } as never);
+      const frame = isTopFrame === undefined ? {} : { isTopFrame };
+      hook({ nativeEvent: { ...nativeEvent(url), lockIdentifier: 1, ...frame } } as never);
       return answer;
     },
   };
