@@ -1,0 +1,139 @@
+/**
+ * The desktop preview, side by side in one run, on the demo site:
+ *
+ * - a later launch (the first-launch flag is set): from the moment the app's page opens to the
+ *   site's first page finished loading in the app's web view, against loading the same page
+ *   directly in a page of the same browser (target: at most 1.25 times);
+ * - a burst of 1,000 page messages posted as fast as the page can, from the first `postMessage`
+ *   to the last event recorded by the attribution stand-in, per message.
+ *
+ * Each sample is a new launch of the app on the same device profile, with the direct load right
+ * after it in the same browser, so a slow phase of the machine falls on both sides alike.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { startPreview, type Preview } from '../preview/preview';
+
+const samples = 9;
+const burstSize = 1000;
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] as number;
+}
+
+interface Launch {
+  readonly preview: Preview;
+  /** When the app logged each of its first lines (ms since the epoch), by the line's start. */
+  readonly logged: Map<string, number>;
+}
+
+async function launch(profile: string): Promise<Launch> {
+  const logged = new Map<string, number>();
+  const preview = await startPreview({
+    headless: true,
+    fresh: false,
+    conversionDelayMs: 100,
+    apps: [],
+    profile,
+    say: () => undefined,
+    onLogLine: (line) => {
+      const start = line.startsWith('h5 url: ') ? 'h5 url' : (line.split(' ', 1)[0] ?? '');
+      if (!logged.has(start)) logged.set(start, Date.now());
+    },
+  });
+  return { preview, logged };
+}
+
+/** Waits until the stand-in holds `count` records more than `before`. */
+function recordsReach(preview: Preview, count: number): Promise<void> {
+  return new Promise((resolve) => {
+    if (preview.records.all().length >= count) {
+      resolve();
+      return;
+    }
+    const stop = preview.records.subscribe(() => {
+      if (preview.records.all().length < count) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
+async function directLoadMs(preview: Preview): Promise<number> {
+  const page = await preview.context.newPage();
+  try {
+    const started = performance.now();
+    await page.goto(preview.homeUrl, { waitUntil: 'load' });
+    return performance.now() - started;
+  } finally {
+    await page.close();
+  }
+}
+
+async function burstMsPerMessage(preview: Preview): Promise<number> {
+  const site = preview.siteFrame();
+  if (site === undefined) throw new Error('The app shows no site.');
+  const target = preview.records.all().length + burstSize;
+  const recorded = recordsReach(preview, target);
+  const started = performance.now();
+  await site.evaluate(`(() => {
+    for (let seq = 0; seq < ${burstSize}; seq += 1) {
+      clickEvent.postMessage(JSON.stringify({ event: 'burst', eventParms: { seq } }));
+    }
+  })()`);
+  await recorded;
+  return (performance.now() - started) / burstSize;
+}
+
+export async function run(): Promise<void> {
+  const profile = mkdtempSync(join(tmpdir(), 'preview-bench-'));
+  try {
+    // The first launch stores the flag; every measured launch is a later one.
+    const first = (await launch(profile)).preview;
+    await first.firstLoad;
+    await first.close();
+
+    const appMs: number[] = [];
+    const directMs: number[] = [];
+    const burstMs: number[] = [];
+    const storeMs: number[] = [];
+    const screenMs: number[] = [];
+    for (let sample = 0; sample < samples; sample += 1) {
+      const { preview, logged } = await launch(profile);
+      try {
+        await preview.firstLoad;
+        appMs.push(Date.now() - preview.openedAt);
+        storeMs.push((logged.get('Value') ?? NaN) - preview.openedAt);
+        screenMs.push((logged.get('h5 url') ?? NaN) - preview.openedAt);
+        directMs.push(await directLoadMs(preview));
+        burstMs.push(await burstMsPerMessage(preview));
+      } finally {
+        await preview.close();
+      }
+    }
+
+    const ratio = median(appMs) / median(directMs);
+    console.log(`later launch to the first page load, demo site, ${samples} launches:`);
+    console.log(`  in the app        median ${median(appMs).toFixed(0)} ms`);
+    console.log(
+      `    of which: the launch gate's "Value" line at ${median(storeMs).toFixed(0)} ms, ` +
+        `the web page screen's "h5 url" line at ${median(screenMs).toFixed(0)} ms`,
+    );
+    console.log(`  page loaded alone median ${median(directMs).toFixed(0)} ms`);
+    console.log(
+      `  ratio of medians ${ratio.toFixed(2)} (target at most 1.25: ${ratio <= 1.25 ? 'met' : 'MISSED'})`,
+    );
+    console.log(
+      `burst of ${burstSize} page messages, postMessage to the stand-in, ${samples} bursts:`,
+    );
+    console.log(
+      `  median ${median(burstMs).toFixed(3)} ms per message ` +
+        `(${(median(burstMs) * burstSize).toFixed(0)} ms for the burst)`,
+    );
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,62 @@
+import { defaultConversionDelayMs, OptionError, parseOptions } from '../options';
+
+describe('parseOptions', () => {
+  it('gives the defaults for an empty command line', () => {
+    expect(parseOptions([])).toEqual({
+      home: undefined,
+      chromium: undefined,
+      headless: undefined,
+      screenshot: undefined,
+      exitAfterMs: undefined,
+      eventsFile: undefined,
+      fresh: false,
+      conversionDelayMs: defaultConversionDelayMs,
+      apps: ['tel', 'mailto', 'sms'],
+      profile: undefined,
+      help: false,
+    });
+  });
+
+  it.each([
+    [['--home', 'https://site.example/'], { home: 'https://site.example/' }],
+    [['--home=https://site.example/'], { home: 'https://site.example/' }],
+    [['--headless', '--fresh'], { headless: true, fresh: true }],
+    [['--exit-after', '2500', '--conversion-delay=0'], { exitAfterMs: 2500, conversionDelayMs: 0 }],
+    [
+      ['--screenshot', 'a.png', '--events', 'e.jsonl'],
+      { screenshot: 'a.png', eventsFile: 'e.jsonl' },
+    ],
+    [['--apps', 'TEL, whatsapp,tel'], { apps: ['tel', 'whatsapp'] }],
+    [['--apps='], { apps: [] }],
+    [['--chromium', '/opt/chrome'], { chromium: '/opt/chrome' }],
+    [['--profile', '/tmp/p', '--help'], { profile: '/tmp/p', help: true }],
+  ])('reads %j', (argv, expected) => {
+    expect(parseOptions(argv)).toMatchObject(expected);
+  });
+
+  it('takes the Chromium from PREVIEW_CHROMIUM unless --chromium names one', () => {
+    expect(parseOptions([], { PREVIEW_CHROMIUM: '/env/chromium' }).chromium).toBe('/env/chromium');
+    expect(
+      parseOptions(['--chromium', '/arg/chromium'], { PREVIEW_CHROMIUM: '/env/chromium' }).chromium,
+    ).toBe('/arg/chromium');
+  });
+
+  it.each([
+    [['--exit-after', '1.5'], '--exit-after takes a whole number of milliseconds, not "1.5".'],
+    [
+      ['--conversion-delay', '-1'],
+      '--conversion-delay takes a whole number of milliseconds, not "-1".',
+    ],
+    [['--home'], '--home needs a value, see --help.'],
+    [['--events', '--fresh'], '--events needs a value, see --help.'],
+    [['--fresh=yes'], '--fresh takes no value.'],
+    [['--colour'], 'Unknown option --colour, see --help.'],
+    [['site.example'], 'Unexpected argument "site.example": options start with --, see --help.'],
+    [
+      ['--apps', 'tel,1x'],
+      '--apps takes URL schemes separated by commas, such as tel,mailto; "1x" is none.',
+    ],
+  ])('refuses %j with one line', (argv, message) => {
+    expect(() => parseOptions(argv)).toThrow(new OptionError(message));
+  });
+});

@@ -1,0 +1,105 @@
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, rmSync } from 'node:fs';
+
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+
+/** A phone-sized Android device: its screen in CSS pixels at its density, touch, and a web view. */
+export const device = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+} as const;
+
+/**
+ * Without these the browser reaches out to its vendor's services on its own; a preview talks to
+ * nothing but the site and its own stand-ins.
+ */
+const quietFlags = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** The browser's version, for a user agent that names the engine truthfully. */
+export function chromiumVersion(executablePath: string): string | undefined {
+  const result = spawnSync(executablePath, ['--version'], { encoding: 'utf8', timeout: 10_000 });
+  return /(\d+\.\d+\.\d+\.\d+)/.exec(result.stdout ?? '')?.[1];
+}
+
+/** The user agent of an Android System WebView on a recent phone, with this browser's engine. */
+export function webViewUserAgent(version: string): string {
+  return (
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/AP2A.240805.005; wv) AppleWebKit/537.36 ' +
+    `(KHTML, like Gecko) Version/4.0 Chrome/${version} Mobile Safari/537.36`
+  );
+}
+
+/** The profile is held by another running browser; the message is the one line to print. */
+export class ProfileInUseError extends Error {
+  constructor(readonly profileDir: string) {
+    super(
+      `The preview's device profile ${profileDir} is in use by another preview: close that one, ` +
+        'or give this one a profile of its own with --profile DIR.',
+    );
+    this.name = 'ProfileInUseError';
+  }
+}
+
+export interface BrowserOptions {
+  readonly executablePath: string;
+  /** Kept across runs, as a phone keeps an installed app's data. */
+  readonly profileDir: string;
+  readonly headless: boolean;
+  /** A new installation: the profile starts empty. */
+  readonly fresh: boolean;
+}
+
+export interface LaunchedBrowser {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  readonly userAgent: string;
+}
+
+export async function launchBrowser(options: BrowserOptions): Promise<LaunchedBrowser> {
+  if (options.fresh) rmSync(options.profileDir, { recursive: true, force: true });
+  mkdirSync(options.profileDir, { recursive: true });
+  const userAgent = webViewUserAgent(chromiumVersion(options.executablePath) ?? '156.0.0.0');
+  let context: BrowserContext;
+  try {
+    context = await chromium.launchPersistentContext(options.profileDir, {
+      executablePath: options.executablePath,
+      headless: options.headless,
+      // The preview closes the browser itself on Ctrl-C, after its own work, and ends cleanly.
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+      ...device,
+      userAgent,
+      locale: 'en-US',
+      // The app's page is served by the preview itself, which the browser counts as a public
+      // origin; the site it frames is on this machine.
+      permissions: ['local-network-access'],
+      args: [
+        ...quietFlags,
+        // Service workers take the user agent from here, not from the emulated device.
+        `--user-agent=${userAgent}`,
+        // A phone's scrollbars overlay the page.
+        '--hide-scrollbars',
+        // The phone's screen below the browser's tab and address bars (500 is the narrowest a
+        // browser window gets).
+        ...(options.headless ? [] : ['--window-size=500,1010']),
+      ],
+    });
+  } catch (error) {
+    if (/ProcessSingleton|profile.*in use|SingletonLock/i.test(String(error))) {
+      throw new ProfileInUseError(options.profileDir);
+    }
+    throw error;
+  }
+  const page = context.pages()[0] ?? (await context.newPage());
+  return { context, page, userAgent };
+}

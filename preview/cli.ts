@@ -1,0 +1,130 @@
+import { relative } from 'node:path';
+
+import { ProfileInUseError } from './browser';
+import { BuildError } from './build';
+import { PortInUseError } from './net';
+import { OptionError, parseOptions, usage } from './options';
+import { previewBuildDir, PreviewError, projectRoot, startPreview, type Preview } from './preview';
+
+/** The preview's own messages; standard output carries the app's debug log alone. */
+function say(line: string): void {
+  process.stderr.write(`${line}\n`);
+}
+
+function hasDisplay(env: NodeJS.ProcessEnv): boolean {
+  return Boolean(env.DISPLAY?.trim() || env.WAYLAND_DISPLAY?.trim());
+}
+
+const shown = (path: string) => {
+  const inProject = relative(projectRoot, path);
+  return inProject.startsWith('..') ? path : inProject;
+};
+
+/** Failures the user can act on are one line; anything else shows its stack. */
+function reportFailure(error: unknown): void {
+  if (error instanceof BuildError) {
+    say(error.output.trimEnd());
+    say(`preview: ${error.message}`);
+  } else if (
+    error instanceof PreviewError ||
+    error instanceof OptionError ||
+    error instanceof PortInUseError ||
+    error instanceof ProfileInUseError
+  ) {
+    say(error.message);
+  } else {
+    say(`preview: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+  }
+}
+
+async function run(argv: readonly string[]): Promise<number> {
+  let options;
+  try {
+    options = parseOptions(argv, process.env);
+  } catch (error) {
+    reportFailure(error);
+    return 2;
+  }
+  if (options.help) {
+    process.stdout.write(`${usage}\n`);
+    return 0;
+  }
+
+  let stopRequested = false;
+  let closing = false;
+  let requestStop: () => void = () => undefined;
+  const stop = new Promise<void>((resolve) => {
+    requestStop = () => {
+      stopRequested = true;
+      resolve();
+    };
+  });
+  process.on('SIGINT', () => requestStop());
+  process.on('SIGTERM', () => requestStop());
+  process.stdout.on('error', () => undefined);
+
+  const headless = options.headless ?? !hasDisplay(process.env);
+  const explicitScreenshot = options.screenshot;
+  const screenshot =
+    explicitScreenshot ?? (headless ? `${previewBuildDir}/screenshot.png` : undefined);
+  if (options.headless === undefined && headless) {
+    say(
+      `preview: no display, so Chromium runs headless; screenshots go to ${shown(screenshot ?? '')}`,
+    );
+  }
+
+  let preview: Preview;
+  try {
+    preview = await startPreview({
+      home: options.home,
+      chromium: options.chromium,
+      headless,
+      eventsFile: options.eventsFile,
+      fresh: options.fresh,
+      conversionDelayMs: options.conversionDelayMs,
+      apps: options.apps,
+      profile: options.profile,
+      say,
+      onLogLine: (line) => process.stdout.write(`${line}\n`),
+    });
+  } catch (error) {
+    if (stopRequested) return 0;
+    reportFailure(error);
+    return 1;
+  }
+
+  say(
+    `preview: ${preview.demoSite ? 'the demo site' : 'the site'} ${preview.homeUrl} in the app; ` +
+      `what the stand-ins receive, live: ${preview.standInUrl}`,
+  );
+  if (screenshot !== undefined) {
+    const take = () =>
+      preview.screenshot(screenshot).catch((error: unknown) => {
+        if (!closing) say(`preview: no screenshot: ${String(error)}`);
+      });
+    void preview.firstLoad.then(async () => {
+      await take();
+      say(`preview: screenshot ${shown(screenshot)}`);
+      // Without a window, the screenshot follows every later page too.
+      if (explicitScreenshot === undefined) preview.siteView.onLoadFinished(() => void take());
+    });
+  }
+
+  const waits: Promise<unknown>[] = [stop, preview.closed];
+  if (options.exitAfterMs !== undefined) {
+    const remaining = Math.max(0, preview.openedAt + options.exitAfterMs - Date.now());
+    waits.push(new Promise((resolve) => setTimeout(resolve, remaining)));
+  }
+  await Promise.race(waits);
+  closing = true;
+  await preview.close();
+  return 0;
+}
+
+run(process.argv.slice(2)).then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    reportFailure(error);
+    process.exit(1);
+  },
+);

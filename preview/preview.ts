@@ -1,0 +1,281 @@
+import { get as httpGet } from 'node:http';
+import { get as httpsGet } from 'node:https';
+import { join, resolve } from 'node:path';
+
+import type { BrowserContext, Frame, Page } from 'playwright-core';
+
+import { BuildSettingError, readBuildSettings } from '../config/buildSettings';
+import { launchBrowser } from './browser';
+import { buildApp, buildEnvironment } from './build';
+import { findChromiumOnPath, isExecutableFile } from './chromiumLocation';
+import { DemoSite, demoSitePorts } from './demoSite';
+import { shellOriginFor } from './frameOrigins';
+import { PreviewRouting } from './routing';
+import { SiteView } from './siteView';
+import { AttributionStandIn } from './stand-ins/attribution';
+import { LauncherStandIn } from './stand-ins/launcher';
+import { JsonLinesFile, StandInRecords } from './stand-ins/records';
+import { StandInServer } from './stand-ins/server';
+import { StandInServices } from './stand-ins/services';
+
+/** Something the preview cannot work with; the message is the one line to print. */
+export class PreviewError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PreviewError';
+  }
+}
+
+export const projectRoot = resolve(__dirname, '..');
+/** Git-ignored: the web builds, the device profile and the default screenshot. */
+export const previewBuildDir = join(projectRoot, 'preview-build');
+
+export interface PreviewSettings {
+  readonly home?: string;
+  readonly chromium?: string;
+  readonly headless: boolean;
+  readonly eventsFile?: string;
+  readonly fresh: boolean;
+  readonly conversionDelayMs: number;
+  /** Conversion data wait until `attribution.releaseConversions()`. */
+  readonly holdConversions?: boolean;
+  readonly apps: readonly string[];
+  readonly profile?: string;
+  /** Where the stand-ins' live page listens; taken when free. */
+  readonly standInPort?: number;
+  readonly demoSitePorts?: { readonly home: number; readonly foreign: number };
+  /** The preview's own messages (standard error in the command). */
+  readonly say: (line: string) => void;
+  /** Each line the app writes to its debug log, exactly (standard output in the command). */
+  readonly onLogLine: (line: string) => void;
+}
+
+export interface Preview {
+  readonly homeUrl: string;
+  readonly shellOrigin: string;
+  readonly standInUrl: string;
+  readonly demoSite: DemoSite | undefined;
+  readonly context: BrowserContext;
+  readonly page: Page;
+  readonly records: StandInRecords;
+  readonly attribution: AttributionStandIn;
+  readonly siteView: SiteView;
+  /** When the app's page was opened in the browser (ms since the epoch). */
+  readonly openedAt: number;
+  /** The site's frame once the app has created its web view. */
+  siteFrame(): Frame | undefined;
+  /** Completes when the site's first page has loaded and the app has been told so. */
+  readonly firstLoad: Promise<void>;
+  /** Completes when the browser has gone, closed by the user or by `close`. */
+  readonly closed: Promise<void>;
+  screenshot(path: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+function findChromium(requested: string | undefined): string {
+  if (requested !== undefined) {
+    if (!isExecutableFile(requested)) {
+      throw new PreviewError(`No Chromium or Chrome at ${requested}: give an executable file.`);
+    }
+    return requested;
+  }
+  const found = findChromiumOnPath(process.env.PATH);
+  if (found === undefined) {
+    throw new PreviewError(
+      'No Chromium or Chrome on PATH: install one (on Debian: sudo apt-get install chromium), ' +
+        'or give one with --chromium PATH.',
+    );
+  }
+  return found;
+}
+
+/** The home address as the app's build will carry it, checked as the build checks it. */
+function checkedHome(home: string): string {
+  try {
+    return readBuildSettings(buildEnvironment(process.env, home), {
+      projectRoot,
+      allowLoopbackHttp: true,
+    }).homeUrl;
+  } catch (error) {
+    if (error instanceof BuildSettingError) {
+      const problem = error.message.replace(/^Build setting \S+ /, '');
+      const loopback = /https/.test(problem)
+        ? ' (or http on loopback, such as http://127.0.0.1:8080/)'
+        : '';
+      throw new PreviewError(`--home ${home}: ${problem.replace(/\.$/, '')}${loopback}.`);
+    }
+    throw error;
+  }
+}
+
+const unreachableReasons: Readonly<Record<string, string>> = {
+  ENOTFOUND: 'no such host',
+  EAI_AGAIN: 'its host name cannot be looked up now',
+  ECONNREFUSED: 'nothing answers on its port',
+  ECONNRESET: 'the connection was dropped',
+  ETIMEDOUT: 'the connection timed out',
+  EHOSTUNREACH: 'its host cannot be reached',
+  ENETUNREACH: 'its network cannot be reached',
+};
+
+/** Any answer at all will do: the site is there. Nothing is kept open afterwards. */
+function checkReachable(url: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const get = url.startsWith('https:') ? httpsGet : httpGet;
+    const request = get(url, { agent: false, timeout: 15_000 }, (response) => {
+      response.destroy();
+      resolve();
+    });
+    request.on('timeout', () => request.destroy(new Error('no answer within 15 s')));
+    request.on('error', (error: NodeJS.ErrnoException) => {
+      const reason = unreachableReasons[error.code ?? ''] ?? error.message;
+      reject(
+        new PreviewError(`Cannot reach ${url}: ${reason}${error.code ? ` (${error.code})` : ''}.`),
+      );
+    });
+  });
+}
+
+/** Runs the whole app in a phone-sized Chromium, with its stand-ins and the site. */
+export async function startPreview(settings: PreviewSettings): Promise<Preview> {
+  const cleanups: (() => Promise<unknown> | unknown)[] = [];
+  const cleanUp = async () => {
+    for (const cleanup of cleanups.splice(0).reverse()) {
+      await Promise.resolve()
+        .then(cleanup)
+        .catch(() => undefined);
+    }
+  };
+  try {
+    return await start(settings, cleanups, cleanUp);
+  } catch (error) {
+    await cleanUp();
+    throw error;
+  }
+}
+
+async function start(
+  settings: PreviewSettings,
+  cleanups: (() => Promise<unknown> | unknown)[],
+  cleanUp: () => Promise<void>,
+): Promise<Preview> {
+  const { say } = settings;
+  const executablePath = findChromium(settings.chromium);
+  const requestedHome = settings.home === undefined ? undefined : checkedHome(settings.home);
+
+  const records = new StandInRecords();
+  if (settings.eventsFile !== undefined) {
+    let events: JsonLinesFile;
+    try {
+      events = new JsonLinesFile(settings.eventsFile, records);
+    } catch (error) {
+      throw new PreviewError(`--events ${settings.eventsFile}: ${(error as Error).message}`);
+    }
+    cleanups.push(() => events.close());
+  }
+  const attribution = new AttributionStandIn(records, {
+    conversionDelayMs: settings.conversionDelayMs,
+    holdConversions: settings.holdConversions,
+    say,
+  });
+  cleanups.push(() => attribution.close());
+  const launcher = new LauncherStandIn(records, settings.apps, say);
+  const services = new StandInServices(attribution, launcher);
+  const standIns = await StandInServer.start(records, services, settings.standInPort ?? 47839);
+  cleanups.push(() => standIns.close());
+
+  let demoSite: DemoSite | undefined;
+  let homeUrl: string;
+  if (requestedHome === undefined) {
+    demoSite = await DemoSite.start(settings.demoSitePorts ?? demoSitePorts);
+    const site = demoSite;
+    cleanups.push(() => site.close());
+    homeUrl = demoSite.homeUrl;
+  } else {
+    await checkReachable(requestedHome);
+    homeUrl = requestedHome;
+  }
+
+  const build = await buildApp({ projectRoot, buildsDir: previewBuildDir, homeUrl, say });
+  const shellOrigin = shellOriginFor(homeUrl);
+
+  const { context, page } = await launchBrowser({
+    executablePath,
+    profileDir: settings.profile ?? join(previewBuildDir, 'profile'),
+    headless: settings.headless,
+    fresh: settings.fresh,
+  });
+  let markClosed: () => void = () => undefined;
+  const closed = new Promise<void>((resolveClosed) => {
+    markClosed = resolveClosed;
+  });
+  context.on('close', () => markClosed());
+  page.on('close', () => markClosed());
+  cleanups.push(() => context.close());
+
+  const cdp = await context.newCDPSession(page);
+  const siteView = new SiteView(context, page, cdp, { shellOrigin, say });
+  await siteView.install();
+  await new PreviewRouting(context, page, siteView, services, {
+    shellOrigin,
+    buildDir: build.dir,
+  }).install();
+  forwardAppConsole(page, shellOrigin, settings);
+  // No second windows: one that the site opens anyway is shown in the view instead.
+  context.on('page', (opened) => {
+    void opened.opener().then(async (opener) => {
+      if (opener !== page) return;
+      await opened.waitForLoadState('domcontentloaded').catch(() => undefined);
+      const url = opened.url();
+      void opened.close();
+      if (/^https?:/i.test(url)) siteView.navigateSiteFrame(url);
+    });
+  });
+
+  const openedAt = Date.now();
+  await page.goto(`${shellOrigin}/`);
+
+  return {
+    homeUrl,
+    shellOrigin,
+    standInUrl: standIns.url,
+    demoSite,
+    context,
+    page,
+    records,
+    attribution,
+    siteView,
+    openedAt,
+    siteFrame: () => siteView.siteFrame,
+    firstLoad: siteView.firstLoad,
+    closed,
+    screenshot: async (path) => {
+      await siteView.delivered();
+      // Two frames later the app has drawn what it was told.
+      await page
+        .mainFrame()
+        .evaluate(
+          'new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))',
+        );
+      await page.screenshot({ path });
+    },
+    close: cleanUp,
+  };
+}
+
+/**
+ * The app's debug log is its page's console: `debugLog` writes one `console.log` per line. Only
+ * scripts of the app's own origin count; the site's frames log for themselves.
+ */
+function forwardAppConsole(page: Page, shellOrigin: string, settings: PreviewSettings): void {
+  const fromApp = (url: string) => url.startsWith(`${shellOrigin}/`);
+  page.on('console', (message) => {
+    if (!fromApp(message.location().url)) return;
+    const type = message.type();
+    if (type === 'log') settings.onLogLine(message.text());
+    else if (type === 'error' || type === 'warning') settings.say(`app ${type}: ${message.text()}`);
+  });
+  page.on('pageerror', (error) => {
+    if (error.stack?.includes(`${shellOrigin}/`)) settings.say(`app error: ${error.message}`);
+  });
+}

@@ -1,0 +1,172 @@
+import { existsSync, statSync } from 'node:fs';
+import { join, normalize, sep } from 'node:path';
+
+import type { BrowserContext, Frame, Page, Request, Route } from 'playwright-core';
+
+import { servicesPath } from '../src/platform/previewProtocol.web';
+import { withoutFramingRules } from './frameHeaders';
+import { isBrowserScheme } from './frameOrigins';
+import type { SiteView } from './siteView';
+import type { StandInServices } from './stand-ins/services';
+
+const redirectStatuses = new Set([301, 302, 303, 307, 308]);
+
+export interface RoutingOptions {
+  readonly shellOrigin: string;
+  /** The web build of the app. */
+  readonly buildDir: string;
+}
+
+/** The request's frame, or undefined for requests that belong to no frame (service workers'). */
+function frameOf(request: Request): Frame | undefined {
+  try {
+    return request.frame();
+  } catch {
+    return undefined;
+  }
+}
+
+const isWeb = (url: string) => /^https?:/i.test(url);
+
+/**
+ * The headers of a document that the preview fetched and now hands to the browser: without the
+ * framing rules, and without the transfer encoding, since the body comes decoded.
+ */
+function servedAgain(headers: Record<string, string>): Record<string, string> {
+  const served = withoutFramingRules(headers);
+  delete served['content-encoding'];
+  delete served['content-length'];
+  return served;
+}
+
+/**
+ * Every request of the browser passes here. The app's page and the stand-in services are served
+ * on the shell's origin, to the app's page alone; the site's documents lose their framing rules
+ * and pass the navigation policy where the page started them; the site may not take the app's
+ * page away; service workers' requests go to the app's service-worker client.
+ */
+export class PreviewRouting {
+  constructor(
+    private readonly context: BrowserContext,
+    private readonly page: Page,
+    private readonly siteView: SiteView,
+    private readonly services: StandInServices,
+    private readonly options: RoutingOptions,
+  ) {}
+
+  async install(): Promise<void> {
+    await this.context.route('**/*', (route, request) =>
+      this.onRoute(route, request).catch(() => {
+        // The browser or the request went away meanwhile; nothing is left to answer.
+      }),
+    );
+  }
+
+  private async onRoute(route: Route, request: Request): Promise<void> {
+    const url = request.url();
+    const frame = frameOf(request);
+    if (url.startsWith(`${this.options.shellOrigin}/`)) {
+      await this.serveShell(route, request, frame);
+      return;
+    }
+    if (request.serviceWorker() !== null) {
+      const response = await this.siteView.interceptServiceWorkerRequest(request);
+      if (response === null) await route.continue();
+      else await route.fulfill({ ...response, headers: Object.fromEntries(response.headers) });
+      return;
+    }
+    if (request.isNavigationRequest() && frame !== undefined && frame.page() === this.page) {
+      if (frame === this.page.mainFrame()) {
+        await this.keepAppPage(route, url);
+        return;
+      }
+      if (this.siteView.inSite(frame)) {
+        await this.siteDocument(route, request, frame);
+        return;
+      }
+    }
+    await route.continue();
+  }
+
+  private async serveShell(route: Route, request: Request, frame: Frame | undefined) {
+    if (frame !== this.page.mainFrame() || request.serviceWorker() !== null) {
+      await route.fulfill({ status: 403, body: "The app's page serves the app alone." });
+      return;
+    }
+    const url = new URL(request.url());
+    if (url.pathname.startsWith(servicesPath)) {
+      const answer = await this.services.handle({
+        method: request.method(),
+        path: url.pathname.slice(servicesPath.length),
+        query: url.searchParams,
+        body: request.postData() ?? '',
+      });
+      await route.fulfill({
+        status: answer.status,
+        contentType: 'application/json',
+        headers: { 'cache-control': 'no-store' },
+        body: answer.body,
+      });
+      return;
+    }
+    const file = this.buildFile(url.pathname);
+    if (file === undefined) await route.fulfill({ status: 404, body: 'Not found' });
+    else await route.fulfill({ path: file });
+  }
+
+  private buildFile(pathname: string): string | undefined {
+    let relative: string;
+    try {
+      relative = decodeURIComponent(pathname === '/' ? '/index.html' : pathname);
+    } catch {
+      return undefined;
+    }
+    const root = normalize(this.options.buildDir);
+    const file = normalize(join(root, relative));
+    if (!file.startsWith(root + sep)) return undefined;
+    return existsSync(file) && statSync(file).isFile() ? file : undefined;
+  }
+
+  /**
+   * A page of the site that sends the whole app page elsewhere (`top.location`, `target=_top`)
+   * navigates the view instead, as it would be the top of a phone's web view. A page that only
+   * tries to break out of its frame to itself stays where it is.
+   */
+  private async keepAppPage(route: Route, url: string): Promise<void> {
+    // No content: the browser stays where it is (and, unlike an aborted navigation, lets the
+    // site's page finish loading).
+    await route.fulfill({ status: 204 });
+    const current = this.siteView.siteFrame?.url();
+    if (isWeb(url) && url !== current) this.siteView.navigateSiteFrame(url);
+  }
+
+  private async siteDocument(route: Route, request: Request, frame: Frame): Promise<void> {
+    const startedByPage =
+      this.siteView.isSiteFrame(frame) &&
+      request.redirectedFrom() === null &&
+      !this.siteView.takeAppNavigation();
+    if (startedByPage && (await this.siteView.askPolicy(request.url())) !== 'allow') {
+      // The view stays on its page, as after a cancelled navigation.
+      await route.abort('aborted');
+      return;
+    }
+    let response;
+    try {
+      response = await route.fetch({ maxRedirects: 0 });
+    } catch {
+      // Unreachable: the browser tries itself and shows its error page, as a web view would.
+      await route.continue();
+      return;
+    }
+    const location = response.headers().location;
+    if (redirectStatuses.has(response.status()) && location !== undefined) {
+      const target = new URL(location, request.url()).href;
+      // A server redirect to another app's address is seen only here.
+      if (!isBrowserScheme(target) && (await this.siteView.askPolicy(target)) !== 'allow') {
+        await route.fulfill({ status: 204 });
+        return;
+      }
+    }
+    await route.fulfill({ response, headers: servedAgain(response.headers()) });
+  }
+}

@@ -1,0 +1,42 @@
+import type { StandInRecords } from './records';
+
+/** The phone's other apps of a default preview: a dialler, a mail app and a messaging app. */
+export const defaultClaimedSchemes: readonly string[] = ['tel', 'mailto', 'sms'];
+
+/** The scheme of a URL as the launcher sees it: lower case, without the colon; empty if none. */
+export function schemeOf(url: string): string {
+  const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url.trim());
+  return match?.[1]?.toLowerCase() ?? '';
+}
+
+/**
+ * Plays the phone's other apps: each claims one scheme. What the app asks to open is recorded,
+ * claimed or not, and said on the preview's console.
+ */
+export class LauncherStandIn {
+  private readonly claimed: ReadonlySet<string>;
+
+  constructor(
+    private readonly records: StandInRecords,
+    claimedSchemes: readonly string[],
+    private readonly say: (line: string) => void,
+  ) {
+    this.claimed = new Set(claimedSchemes.map((scheme) => scheme.toLowerCase()));
+  }
+
+  canOpen(url: string): boolean {
+    return this.claimed.has(schemeOf(url));
+  }
+
+  /** Completes with whether an app took the URL. */
+  open(url: string): boolean {
+    this.records.add({ kind: 'open', url });
+    const opened = this.canOpen(url);
+    this.say(
+      opened
+        ? `launcher: opened ${url} in the ${schemeOf(url)}: app`
+        : `launcher: no app takes ${url}`,
+    );
+    return opened;
+  }
+}

@@ -1,0 +1,104 @@
+// @ts-check
+// `npm start`: sets up what the preview needs on this machine, then runs it. Plain CommonJS
+// without dependencies, because on a fresh clone the npm packages are not there yet.
+const { spawn, spawnSync } = require('node:child_process');
+const { existsSync } = require('node:fs');
+const { join } = require('node:path');
+
+const { findChromiumOnPath, isExecutableFile } = require('./chromiumLocation');
+
+const projectRoot = join(__dirname, '..');
+
+/** The preview's own messages go to standard error; standard output is the app's debug log. */
+function say(/** @type {string} */ line) {
+  process.stderr.write(`${line}\n`);
+}
+
+/** Runs a setup command with its output on standard error; true when it succeeded. */
+function run(/** @type {string} */ command, /** @type {string[]} */ args) {
+  const result = spawnSync(command, args, {
+    cwd: projectRoot,
+    stdio: ['ignore', process.stderr, process.stderr],
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  });
+  return result.status === 0;
+}
+
+/** The packages the preview itself runs on; their absence means the install has not been done. */
+const requiredPackages = ['tsx', 'playwright-core', 'expo', 'react-native-web'];
+
+function ensurePackages() {
+  const missing = requiredPackages.filter(
+    (name) => !existsSync(join(projectRoot, 'node_modules', name, 'package.json')),
+  );
+  if (missing.length === 0) return;
+  const hasLock = existsSync(join(projectRoot, 'package-lock.json'));
+  say(`preview: installing the npm packages (${hasLock ? 'npm ci' : 'npm install'}) …`);
+  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+  if (!run(npm, [hasLock ? 'ci' : 'install'])) {
+    say('preview: the npm install failed; see above.');
+    process.exit(1);
+  }
+}
+
+/**
+ * @param {readonly string[]} argv
+ * @returns {string | undefined} the path given with --chromium, or by PREVIEW_CHROMIUM
+ */
+function requestedChromium(argv) {
+  for (let i = 0; i < argv.length; i += 1) {
+    const argument = argv[i] ?? '';
+    if (argument === '--chromium') return argv[i + 1];
+    if (argument.startsWith('--chromium=')) return argument.slice('--chromium='.length);
+  }
+  return process.env.PREVIEW_CHROMIUM?.trim() || undefined;
+}
+
+/** Root, or a user whose sudo needs no password: someone who may install system packages. */
+function mayInstallSystemPackages() {
+  if (typeof process.getuid === 'function' && process.getuid() === 0) return 'root';
+  const sudo = spawnSync('sudo', ['-n', 'true'], { stdio: 'ignore' });
+  return sudo.status === 0 ? 'sudo' : undefined;
+}
+
+const aptGet = '/usr/bin/apt-get';
+
+const installHint =
+  'No Chromium or Chrome found: install one (on Debian: sudo apt-get install chromium), ' +
+  'or give one with --chromium PATH.';
+
+function ensureChromium(/** @type {readonly string[]} */ argv) {
+  const requested = requestedChromium(argv);
+  if (requested !== undefined) return; // The preview checks the path it was given.
+  if (findChromiumOnPath(process.env.PATH) !== undefined) return;
+  const as = mayInstallSystemPackages();
+  if (as === undefined || !isExecutableFile(aptGet)) {
+    say(installHint);
+    process.exit(1);
+  }
+  say("preview: no Chromium or Chrome found; installing Debian's chromium …");
+  const apt = (/** @type {string[]} */ args) =>
+    as === 'root' ? run(aptGet, args) : run('sudo', ['-n', aptGet, ...args]);
+  if (!apt(['update', '-q']) || !apt(['install', '-y', '-q', 'chromium'])) {
+    say(`preview: installing chromium failed; see above. ${installHint}`);
+    process.exit(1);
+  }
+}
+
+function startPreview(/** @type {readonly string[]} */ argv) {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'cli.ts'), ...argv], {
+    cwd: projectRoot,
+    stdio: 'inherit',
+  });
+  // Ctrl-C reaches the preview too, which closes the browser and its servers before it ends.
+  for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) {
+    process.on(signal, () => child.kill(signal));
+  }
+  child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+}
+
+const argv = process.argv.slice(2);
+const asksForHelp = argv.includes('--help');
+ensurePackages();
+if (!asksForHelp) ensureChromium(argv);
+startPreview(argv);

@@ -1,0 +1,219 @@
+import type { PreviewHost } from '../../platform/previewHost.web';
+import type { HostCall, HostEvent } from '../../platform/previewProtocol.web';
+import { interceptServiceWorkerRequest, PreviewWebViewSession } from '../previewWebViewSession.web';
+import type {
+  EmbeddedWebViewProps,
+  NavigationPolicy,
+  ServiceWorkerClient,
+} from '../webViewContract';
+
+/** The preview's Node side as the session sees it: the calls it got, and a way to send events. */
+function fakeHost() {
+  const calls: HostCall[] = [];
+  const listeners: ((event: HostEvent) => void)[] = [];
+  const host: PreviewHost = {
+    call: (call) => {
+      calls.push(call);
+      return Promise.resolve(undefined);
+    },
+    listen: (listener) => {
+      listeners.push(listener);
+    },
+  };
+  const send = (event: HostEvent) => listeners.forEach((listener) => listener(event));
+  return { host, calls, send };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function props(overrides: Partial<EmbeddedWebViewProps> = {}): EmbeddedWebViewProps {
+  return {
+    initialRequest: { url: 'https://site.example/' },
+    initialUserScripts: [],
+    onCreated: jest.fn(),
+    onLoadFinished: jest.fn(),
+    onFullscreenEntered: jest.fn(),
+    navigationPolicy: () => 'allow',
+    ...overrides,
+  };
+}
+
+function message(data: string): HostEvent {
+  return {
+    kind: 'message',
+    name: 'clickEvent',
+    data,
+    type: 'text',
+    sourceOrigin: 'https://site.example',
+    isMainFrame: true,
+    replyId: 1,
+  };
+}
+
+describe('the preview web view session', () => {
+  let errors: jest.SpyInstance;
+
+  beforeEach(() => {
+    errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    errors.mockRestore();
+  });
+
+  it('reports its creation before it has the first page loaded, with what the app registered in between', () => {
+    const { host, calls } = fakeHost();
+    const session = new PreviewWebViewSession(host, () =>
+      props({
+        onCreated: (controller) => {
+          void controller.addWebMessageListener(
+            'clickEvent',
+            new Set(['https://site.example']),
+            jest.fn(),
+          );
+        },
+      }),
+    );
+    session.create();
+    expect(calls).toEqual([
+      { op: 'webView.addListener', name: 'clickEvent', origins: ['https://site.example'] },
+      { op: 'webView.attach', initialUrl: 'https://site.example/' },
+    ]);
+  });
+
+  it('hands each message to its listener in order; a failing handler costs that message alone', () => {
+    const { host, send } = fakeHost();
+    const received: string[] = [];
+    const session = new PreviewWebViewSession(host, () =>
+      props({
+        onCreated: (controller) => {
+          void controller.addWebMessageListener('clickEvent', new Set(), (posted, origin, main) => {
+            if (posted.data === 'bad') throw new Error('handler failed');
+            received.push(`${String(posted.data)} ${origin} ${main}`);
+          });
+        },
+      }),
+    );
+    session.create();
+    send(message('first'));
+    send(message('bad'));
+    send(message('last'));
+    expect(received).toEqual(['first https://site.example true', 'last https://site.example true']);
+    expect(errors).toHaveBeenCalledWith('Uncaught error: handler failed');
+  });
+
+  it.each<{ policy: string; navigationPolicy: NavigationPolicy; answer: string; logged?: string }>([
+    { policy: 'a decision given at once', navigationPolicy: () => 'cancel', answer: 'cancel' },
+    {
+      policy: 'a decision given later',
+      navigationPolicy: () => Promise.resolve('allow' as const),
+      answer: 'allow',
+    },
+    {
+      policy: 'a failed completion',
+      navigationPolicy: () => Promise.reject(new Error('launcher failed')),
+      answer: 'cancel',
+      logged: 'Uncaught error: launcher failed',
+    },
+    {
+      policy: 'a throw',
+      navigationPolicy: () => {
+        throw new Error('no URL');
+      },
+      answer: 'cancel',
+      logged: 'Uncaught error: no URL',
+    },
+  ])(
+    'answers a navigation after $policy with $answer',
+    async ({ navigationPolicy, answer, logged }) => {
+      const { host, calls, send } = fakeHost();
+      const session = new PreviewWebViewSession(host, () => props({ navigationPolicy }));
+      session.create();
+      send({ kind: 'navigation', id: 7, url: 'tel:+15550100' });
+      await flush();
+      expect(calls).toContainEqual({ op: 'webView.navigationAnswer', id: 7, answer });
+      if (logged) expect(errors).toHaveBeenCalledWith(logged);
+      else expect(errors).not.toHaveBeenCalled();
+    },
+  );
+
+  it('uses the callbacks of the latest build', () => {
+    const { host, send } = fakeHost();
+    let current = props();
+    const session = new PreviewWebViewSession(host, () => current);
+    session.create();
+    current = props({ onLoadFinished: jest.fn() });
+    send({ kind: 'loadFinished', url: 'https://site.example/next' });
+    expect(current.onLoadFinished).toHaveBeenCalledWith(
+      session.controller,
+      'https://site.example/next',
+    );
+  });
+});
+
+describe('interceptServiceWorkerRequest', () => {
+  const request = {
+    hasGesture: false,
+    headers: [['Cookie', 'a=1']] as const,
+    isForMainFrame: false,
+    isRedirect: false,
+    method: 'GET',
+    url: 'https://site.example/api',
+  };
+
+  it.each<{ client: string; make: () => ServiceWorkerClient | undefined; response: unknown }>([
+    { client: 'none installed', make: () => undefined, response: null },
+    {
+      client: 'a client that lets it go on',
+      make: () => ({ shouldInterceptRequest: () => Promise.resolve(null) }),
+      response: null,
+    },
+    {
+      client: 'a client that answers',
+      make: () => ({
+        shouldInterceptRequest: () =>
+          Promise.resolve({ status: 200, headers: new Map([['x-a', '1']]), body: 'hi' }),
+      }),
+      response: { status: 200, headers: [['x-a', '1']], body: 'hi' },
+    },
+    {
+      client: 'a client that fails',
+      make: () => ({ shouldInterceptRequest: () => Promise.reject(new Error('broken')) }),
+      response: null,
+    },
+  ])('answers for $client', async ({ make, response }) => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { host, calls } = fakeHost();
+    interceptServiceWorkerRequest(host, make(), 3, request);
+    await flush();
+    expect(calls).toEqual([{ op: 'webView.serviceWorkerAnswer', id: 3, response }]);
+    errors.mockRestore();
+  });
+
+  it('gives the client the request with its headers as a map', async () => {
+    const seen: unknown[] = [];
+    const { host } = fakeHost();
+    interceptServiceWorkerRequest(
+      host,
+      {
+        shouldInterceptRequest: (given) => {
+          seen.push(given);
+          return Promise.resolve(null);
+        },
+      },
+      1,
+      request,
+    );
+    await flush();
+    expect(seen).toEqual([
+      {
+        hasGesture: false,
+        requestHeaders: new Map([['Cookie', 'a=1']]),
+        isForMainFrame: false,
+        isRedirect: false,
+        method: 'GET',
+        url: 'https://site.example/api',
+      },
+    ]);
+  });
+});
