@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { join } from 'node:path';
 
-import { listen } from './net';
+import { close, listen } from './net';
 
 /** The demo site's fixed ports: what the browser stores for it is kept by origin, port included. */
 export const demoSitePorts = { home: 47831, foreign: 47832 } as const;
@@ -70,15 +70,7 @@ export class DemoSite {
   }
 
   async close(): Promise<void> {
-    await Promise.all(
-      this.servers.map(
-        (server) =>
-          new Promise<void>((resolve) => {
-            server.close(() => resolve());
-            server.closeAllConnections();
-          }),
-      ),
-    );
+    await Promise.all(this.servers.map(close));
   }
 }
 

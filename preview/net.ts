@@ -43,3 +43,11 @@ export function listen(
     server.listen(port, '127.0.0.1');
   });
 }
+
+/** Stops the server, ending its open connections rather than waiting for them. */
+export function close(server: Server): Promise<void> {
+  return new Promise((resolve) => {
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+}

@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+
+import { close, listen } from '../../preview/net';
 
 /**
  * Fixed, so every test file previews the same home address and the app is built for it once.
@@ -50,7 +51,7 @@ export class FixtureSite {
     return site;
   }
 
-  private listen(port: number, pages: Readonly<Record<string, Handler>>): Promise<void> {
+  private async listen(port: number, pages: Readonly<Record<string, Handler>>): Promise<void> {
     const server = createServer((request, response) => {
       const path = new URL(request.url ?? '/', 'http://x').pathname;
       this.requests.push(`${request.method} ${port} ${request.url}`);
@@ -59,23 +60,10 @@ export class FixtureSite {
       else handler(request, response);
     });
     this.servers.push(server);
-    return new Promise((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(port, '127.0.0.1', () => {
-        if ((server.address() as AddressInfo).port === port) resolve();
-      });
-    });
+    await listen(server, port, { what: 'fixture site' });
   }
 
   async close(): Promise<void> {
-    await Promise.all(
-      this.servers.map(
-        (server) =>
-          new Promise<void>((resolve) => {
-            server.close(() => resolve());
-            server.closeAllConnections();
-          }),
-      ),
-    );
+    await Promise.all(this.servers.map(close));
   }
 }

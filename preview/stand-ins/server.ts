@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { join } from 'node:path';
 
 import { servicesPath } from '../../src/platform/previewProtocol.web';
-import { listen } from '../net';
+import { close, listen } from '../net';
 import type { StandInRecords } from './records';
 import type { StandInServices } from './services';
 
@@ -52,10 +52,7 @@ export class StandInServer {
   }
 
   close(): Promise<void> {
-    return new Promise((resolve) => {
-      this.server.close(() => resolve());
-      this.server.closeAllConnections();
-    });
+    return close(this.server);
   }
 }
 
