@@ -1,8 +1,10 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
 import { join } from 'node:path';
 
-import { newProfile, until } from './support/runPreview';
+import { close, listen } from '../preview/net';
+import { newProfile, sleep, until } from './support/runPreview';
 
 const projectRoot = join(__dirname, '..');
 const demoHome = 'http://127.0.0.1:47831/';
@@ -13,27 +15,60 @@ interface Finished {
   readonly stderr: string;
 }
 
+// As on a machine without a display (spawn leaves out what is undefined): only --headless tells
+// the runs below apart.
+const noDisplay = { ...process.env, DISPLAY: undefined, WAYLAND_DISPLAY: undefined };
+
+interface Started {
+  readonly child: ChildProcess;
+  stdout(): string;
+  stderr(): string;
+  /** Whether the command has ended, say because it could not start. */
+  ended(): boolean;
+  readonly finished: Promise<Finished>;
+}
+
 /** The preview's command, as `npm start` runs it after its set-up. */
-function startCli(args: readonly string[]): {
-  child: ChildProcess;
-  stdout: () => string;
-  finished: Promise<Finished>;
-} {
+function startCli(args: readonly string[]): Started {
   const child = spawn(process.execPath, ['--import', 'tsx', 'preview/cli.ts', ...args], {
     cwd: projectRoot,
+    env: noDisplay,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let stdout = '';
   let stderr = '';
   child.stdout?.on('data', (chunk: Buffer) => (stdout += chunk.toString('utf8')));
   child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString('utf8')));
+  let ended = false;
   const finished = new Promise<Finished>((resolve) => {
-    child.on('close', (code) => resolve({ code, stdout, stderr }));
+    child.on('close', (code) => {
+      ended = true;
+      resolve({ code, stdout, stderr });
+    });
   });
-  return { child, stdout: () => stdout, finished };
+  return { child, stdout: () => stdout, stderr: () => stderr, ended: () => ended, finished };
 }
 
 const lines = (text: string) => text.split('\n').filter((line) => line !== '');
+
+/** No browser is left on the profile, and the demo site's ports are free again. */
+async function expectNothingLeftRunning(profile: string): Promise<void> {
+  expect(spawnSync('pgrep', ['-f', profile]).stdout.toString()).toBe('');
+  const again = startCli(['--headless', `--profile=${profile}`, '--exit-after', '0']);
+  // The whole result, so that a failure shows what the preview said.
+  expect(await again.finished).toMatchObject({ code: 0 });
+  expect(existsSync(profile)).toBe(true);
+}
+
+/** A home address that takes every request and never answers, so checking it takes a while. */
+const silentSite = { url: '', requests: 0 };
+const silentServer = createServer(() => {
+  silentSite.requests += 1;
+});
+beforeAll(async () => {
+  silentSite.url = `http://127.0.0.1:${await listen(silentServer, 0)}/`;
+});
+afterAll(() => close(silentServer));
 
 describe('the preview command', () => {
   it('runs a scripted headless preview: the app log on stdout, its own messages on stderr, the records and a screenshot', async () => {
@@ -85,49 +120,142 @@ describe('the preview command', () => {
   });
 
   it.each([
-    { args: ['--exit-after', 'soon'], says: /^--exit-after takes a whole number/, code: 2 },
-    { args: ['--colour'], says: /^Unknown option --colour/, code: 2 },
-    { args: ['--screenshot'], says: /^--screenshot needs a value/, code: 2 },
-    { args: ['--apps', 'tel,mail to'], says: /^--apps takes URL schemes/, code: 2 },
     {
-      args: ['--home', 'http://example.com/'],
-      says: /^--home .*must be an https address/,
-      code: 1,
+      args: ['--exit-after', 'soon'],
+      headless: true,
+      says: /^--exit-after takes a whole number/,
+      code: 2,
     },
+    { args: ['--colour'], headless: true, says: /^Unknown option --colour/, code: 2 },
+    { args: ['--screenshot'], headless: true, says: /^--screenshot needs a value/, code: 2 },
+    { args: ['--apps', 'tel,mail to'], headless: true, says: /^--apps takes URL schemes/, code: 2 },
     {
       args: ['--home', 'https://example.com/shop/'],
+      headless: true,
       says: /^--home .*must have the path "\/"/,
       code: 1,
     },
+    // Without --headless and without a display, the preview would run headless: that notice
+    // comes only once start-up has worked.
+    ...[true, false].flatMap((headless) => [
+      {
+        args: ['--home', 'http://example.com/'],
+        headless,
+        says: /^--home .*must be an https address/,
+        code: 1,
+      },
+      {
+        args: ['--home', 'https://unreachable.invalid/'],
+        headless,
+        says: /^Cannot reach https:\/\/unreachable\.invalid\//,
+        code: 1,
+      },
+      {
+        args: ['--chromium', '/nonexistent/chrome'],
+        headless,
+        says: /^No Chromium or Chrome at \/nonexistent\/chrome/,
+        code: 1,
+      },
+      {
+        args: ['--events', '/nonexistent/events.jsonl'],
+        headless,
+        says: /^--events \/nonexistent\/events\.jsonl: ENOENT/,
+        code: 1,
+      },
+    ]),
+  ])(
+    'ends $args with one clear line (--headless: $headless)',
+    async ({ args, headless, says, code }) => {
+      const { finished } = startCli([
+        ...(headless ? ['--headless'] : []),
+        `--profile=${newProfile()}`,
+        ...args,
+      ]);
+      const result = await finished;
+      expect(result.code).toBe(code);
+      expect(result.stdout).toBe('');
+      expect(lines(result.stderr)).toEqual([expect.stringMatching(says)]);
+    },
+  );
+
+  it.each([
     {
-      args: ['--home', 'https://unreachable.invalid/'],
-      says: /^Cannot reach https:\/\/unreachable\.invalid\//,
-      code: 1,
+      to: 'a path beneath a file',
+      args: (outputs: string) => ['--headless', '--screenshot', join(outputs, 'file', 'shot.png')],
+      says: [
+        expect.stringMatching(/^preview: the demo site .* in the app; /),
+        expect.stringMatching(
+          /^preview: no screenshot: ENOTDIR: not a directory, open '.*shot.png'$/,
+        ),
+      ],
     },
     {
-      args: ['--chromium', '/nonexistent/chrome'],
-      says: /^No Chromium or Chrome at \/nonexistent\/chrome/,
-      code: 1,
+      to: 'the default path, without a display',
+      args: () => [],
+      says: [
+        'preview: no display, so Chromium runs headless; screenshots go to preview-build/screenshot.png',
+        expect.stringMatching(/^preview: the demo site .* in the app; /),
+        'preview: screenshot preview-build/screenshot.png',
+      ],
     },
-  ])('ends $args with one clear line', async ({ args, says, code }) => {
-    const { finished } = startCli(['--headless', `--profile=${newProfile()}`, ...args]);
-    const result = await finished;
-    expect(result.code).toBe(code);
-    expect(result.stdout).toBe('');
-    expect(lines(result.stderr)).toEqual([expect.stringMatching(says)]);
+  ])('reports a screenshot to $to as it went', async ({ args, says }) => {
+    const outputs = newProfile();
+    writeFileSync(join(outputs, 'file'), '');
+    const run = startCli([`--profile=${newProfile()}`, ...args(outputs)]);
+    // A preview that fails to start ends by itself, and its message shows below.
+    const reportedShot = () => /^preview: (no )?screenshot/m.test(run.stderr()) || run.ended();
+    await until(reportedShot, 'the screenshot', 120_000);
+    run.child.kill('SIGINT');
+    const result = await run.finished;
+    expect(result).toMatchObject({ code: 0 });
+    const reported = lines(result.stderr).filter((line) =>
+      /^preview: (no display|the demo site|(no )?screenshot)/.test(line),
+    );
+    expect(reported).toEqual(says);
   });
 
-  it('closes the browser and its servers on Ctrl-C', async () => {
-    const profile = newProfile();
-    const { child, stdout, finished } = startCli(['--headless', `--profile=${profile}`]);
-    await until(() => stdout().includes(`h5 url: ${demoHome}`), 'the web page screen', 120_000);
-    child.kill('SIGINT');
-    const { code } = await finished;
-    expect(code).toBe(0);
-    // No browser is left on the profile, and the demo site's port is free again.
-    expect(spawnSync('pgrep', ['-f', profile]).stdout.toString()).toBe('');
-    const again = startCli(['--headless', `--profile=${profile}`, '--exit-after', '0']);
-    expect((await again.finished).code).toBe(0);
-    expect(existsSync(profile)).toBe(true);
-  });
+  it.each([
+    {
+      when: 'once the app shows the site',
+      home: () => [],
+      started: (run: Started) => run.stdout().includes(`h5 url: ${demoHome}`),
+      signalsAfterMs: [0],
+      code: 0,
+      opened: true,
+    },
+    {
+      // Twice at once, as `npm start` passes one Ctrl-C on: still the one request.
+      when: 'while the browser starts',
+      home: () => [],
+      started: (run: Started) =>
+        /^preview: (the web build .* is ready|built in)/m.test(run.stderr()),
+      signalsAfterMs: [0, 0],
+      code: 0,
+      opened: false,
+    },
+    {
+      when: 'twice while the home address is checked',
+      home: () => ['--home', silentSite.url],
+      started: () => silentSite.requests > 0,
+      signalsAfterMs: [0, 800],
+      code: 130,
+      opened: false,
+    },
+  ])(
+    'closes the browser and its servers on Ctrl-C $when',
+    async ({ home, started, signalsAfterMs, code, opened }) => {
+      const profile = newProfile();
+      const run = startCli(['--headless', `--profile=${profile}`, ...home()]);
+      await until(() => started(run) || run.ended(), 'the moment to press Ctrl-C', 120_000);
+      for (const delay of signalsAfterMs) {
+        await sleep(delay);
+        run.child.kill('SIGINT');
+      }
+      const result = await run.finished;
+      expect(result).toMatchObject({ code });
+      // Stopped during start-up, the preview does not go on to show the app.
+      expect(result.stderr.includes(' in the app; ')).toBe(opened);
+      await expectNothingLeftRunning(profile);
+    },
+  );
 });

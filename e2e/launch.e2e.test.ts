@@ -1,6 +1,9 @@
+import type { Frame, Page, Request } from 'playwright-core';
+
 import { newProfile, runPreview, shown, sleep, type RunningPreview } from './support/runPreview';
 
 const demoHome = 'http://127.0.0.1:47831/';
+const demoForeign = 'http://127.0.0.1:47832/';
 const firstLaunchConversion =
   /^Value \{status: success, payload: \{af_status: Organic, af_message: organic install, is_first_launch: true, install_time: [\d-]+ [\d:.]+\}\}$/;
 
@@ -83,6 +86,119 @@ describe('the launch gate in the preview', () => {
       ]);
     } finally {
       await run.close();
+    }
+  });
+});
+
+/**
+ * Whether the next request of the page for `url` reaches its server: it is answered, even when
+ * the browser then withholds the answer from the page (as from another origin without CORS).
+ */
+function serverAnswers(page: Page, url: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const settle = (request: Request, answered: boolean) => {
+      if (request.url() !== url) return;
+      page.off('requestfinished', onFinished);
+      page.off('requestfailed', onFailed);
+      resolve(answered);
+    };
+    const onFinished = (request: Request) => settle(request, true);
+    const onFailed = (request: Request) =>
+      settle(request, /ERR_BLOCKED_BY_RESPONSE/.test(request.failure()?.errorText ?? ''));
+    page.on('requestfinished', onFinished);
+    page.on('requestfailed', onFailed);
+  });
+}
+
+describe("the preview's own parts, against the site", () => {
+  let run: RunningPreview;
+
+  beforeAll(async () => {
+    run = await runPreview();
+    await run.preview.firstLoad;
+  });
+
+  afterAll(async () => {
+    await run?.close();
+  });
+
+  /** The site's frame, or the demo's frame of another origin inside it. */
+  const frameOf = (which: 'site' | 'foreign'): Frame => {
+    const site = run.site();
+    if (which === 'site') return site;
+    const foreign = site.childFrames().find((frame) => frame.url().startsWith(demoForeign));
+    if (foreign === undefined) throw new Error('The demo site shows no frame of another origin.');
+    return foreign;
+  };
+
+  it.each([
+    {
+      which: 'site' as const,
+      what: 'an attribution event',
+      path: '__preview/attribution/event?session=forged&seq=1&install=forged',
+      body: '{"name":"forged","values":{}}',
+    },
+    {
+      which: 'foreign' as const,
+      what: 'an attribution event',
+      path: '__preview/attribution/event?session=forged&seq=1&install=forged',
+      body: '{"name":"forged","values":{}}',
+    },
+    {
+      which: 'foreign' as const,
+      what: 'an open',
+      path: '__preview/launcher/open',
+      body: '{"url":"tel:forged"}',
+    },
+  ])(
+    "records nothing when the $which frame sends $what to the stand-ins' port",
+    async ({ which, path, body }) => {
+      const url = `${run.preview.standInUrl}${path}`;
+      const answered = serverAnswers(run.preview.page, url);
+      await frameOf(which).evaluate(
+        ({ url, body }) => fetch(url, { method: 'POST', mode: 'no-cors', body }).catch(() => null),
+        { url, body },
+      );
+      // The browser let the request through to the stand-ins' port, which refused it.
+      expect(await answered).toBe(true);
+      expect(run.recordLines().filter((line) => line.includes('forged'))).toEqual([]);
+    },
+  );
+
+  it.each([{ which: 'site' as const }, { which: 'foreign' as const }])(
+    "writes nothing of the $which frame's console into the app's log, whatever script it claims to be",
+    async ({ which }) => {
+      await frameOf(which).evaluate((shellOrigin) => {
+        const claim = `\n//# sourceURL=${shellOrigin}/index.bundle.js`;
+        eval(`console.log('FORGED app log line')${claim}`);
+        eval(`console.error('FORGED app error')${claim}`);
+        setTimeout(() => eval(`throw new Error('FORGED app exception')${claim}`));
+      }, run.preview.shellOrigin);
+      // A line the app's page itself logs afterwards comes through; nothing before it was forged.
+      const marker = `marker after the ${which} frame`;
+      await sleep(100);
+      await run.preview.page.evaluate((line) => console.log(line), marker);
+      await run.logLine(marker);
+      expect(run.log.filter((line) => line.includes('FORGED'))).toEqual([]);
+      expect(run.messages.filter((line) => line.includes('FORGED'))).toEqual([]);
+    },
+  );
+
+  it('lets a page of a public origin in the same browser reach nothing on this machine', async () => {
+    const elsewhere = await run.preview.context.newPage();
+    try {
+      await elsewhere.route('http://public.example/**', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<p>A page on the internet</p>' }),
+      );
+      await elsewhere.goto('http://public.example/');
+      const answered = serverAnswers(elsewhere, run.preview.standInUrl);
+      await elsewhere.evaluate(
+        (url) => fetch(url, { mode: 'no-cors' }).catch(() => null),
+        run.preview.standInUrl,
+      );
+      expect(await answered).toBe(false);
+    } finally {
+      await elsewhere.close();
     }
   });
 });

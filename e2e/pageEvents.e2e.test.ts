@@ -1,8 +1,8 @@
 import type { Frame } from 'playwright-core';
 
-import { webMessageBinding } from '../preview/siteView';
+import { navigationBinding, webMessageBinding } from '../preview/siteView';
 import { FixtureSite, page } from './support/fixtureSite';
-import { runPreview, tapToolbar, until, type RunningPreview } from './support/runPreview';
+import { runPreview, sleep, tapToolbar, until, type RunningPreview } from './support/runPreview';
 
 const eventLines = (run: RunningPreview) => run.recordLines('event');
 
@@ -86,8 +86,11 @@ describe('page events in the preview', () => {
             '<h1>Events</h1>' +
               '<iframe id="inline" srcdoc="<p>inline</p>"></iframe>' +
               '<iframe id="other" src="http://127.0.0.1:47852/frame"></iframe>' +
-              '<iframe id="data" src="data:text/html,<p>data</p>"></iframe>',
+              '<iframe id="data" src="data:text/html,<p>data</p>"></iframe>' +
+              // Of the home's address, yet of an opaque origin of its own.
+              '<iframe id="sandboxed" sandbox="allow-scripts" src="/sandboxed"></iframe>',
           ),
+          '/sandboxed': page('<p>sandboxed</p>'),
         },
         {
           '/frame': page('<p>another origin</p>'),
@@ -143,6 +146,43 @@ describe('page events in the preview', () => {
     }
 
     /**
+     * Has `frame` ask the navigation guard to open a `javascript:` address in a second window,
+     * through its binding and through the channel under it: were it followed in the view, the
+     * home page would post.
+     */
+    async function postThroughGuard(frame: Frame, tag: string): Promise<void> {
+      await frame.evaluate(
+        ({ tag, binding }) => {
+          const url = (way: string) =>
+            `javascript:clickEvent.postMessage(${JSON.stringify(
+              JSON.stringify({ event: `${tag}-${way}`, eventParms: {} }),
+            )})`;
+          const page = window as unknown as Record<string, unknown>;
+          try {
+            (page[binding] as (...args: unknown[]) => void)(url('guard'), 'window');
+          } catch {
+            // No binding in this frame.
+          }
+          try {
+            const raw = page.__playwright__binding__ as (payload: string) => void;
+            raw(
+              JSON.stringify({
+                name: binding,
+                seq: 1_000_001,
+                serializedArgs: [url('guard-channel'), 'window'],
+              }),
+            );
+          } catch {
+            // No channel in this frame.
+          }
+        },
+        { tag, binding: navigationBinding },
+      );
+      // A navigation to such an address runs its script a moment later, after the marker.
+      await sleep(500);
+    }
+
+    /**
      * Posts a marker from the home page: messages are delivered in order, so once the marker is
      * in, everything posted before it that was going to arrive has arrived.
      */
@@ -171,6 +211,12 @@ describe('page events in the preview', () => {
 
     it.each([
       { frame: 'the home page', find: async () => run.site(), reaches: true },
+      {
+        frame: 'a frame of another origin, through the navigation guard',
+        find: child('other'),
+        post: postThroughGuard,
+        reaches: false,
+      },
       { frame: 'an inline frame of the home page', find: child('inline'), reaches: true },
       { frame: 'a frame of another origin', find: child('other'), reaches: false },
       {
@@ -188,9 +234,10 @@ describe('page events in the preview', () => {
         reaches: false,
       },
       { frame: 'a data URL frame', find: child('data'), reaches: false },
-    ])('lets $frame reach the bridge: $reaches', async ({ frame, find, reaches }) => {
+      { frame: 'a sandboxed frame of the home origin', find: child('sandboxed'), reaches: false },
+    ])('lets $frame reach the bridge: $reaches', async ({ frame, find, post, reaches }) => {
       const tag = frame.replace(/\W+/g, '_');
-      await postEveryWay(await find(), tag);
+      await (post ?? postEveryWay)(await find(), tag);
       await settle();
       expect(reached(tag)).toEqual(
         reaches ? [`${tag}-object`, `${tag}-binding`, `${tag}-channel`] : [],

@@ -1,5 +1,7 @@
+import { servicePaths, servicesPath } from '../src/platform/previewProtocol.web';
+import { shellOriginFor } from '../preview/frameOrigins';
 import type { Handler } from './support/fixtureSite';
-import { FixtureSite, page } from './support/fixtureSite';
+import { FixtureSite, fixturePorts, page } from './support/fixtureSite';
 import {
   runPreview,
   shown,
@@ -76,6 +78,9 @@ describe('the web page screen in the preview', () => {
   describe('on a site that forbids framing and breaks out of frames', () => {
     let site: FixtureSite;
     let run: RunningPreview;
+    // Where the app's page is served beside the fixture site, for the site's pages to aim at.
+    const appOrigin = shellOriginFor(`http://127.0.0.1:${fixturePorts.home}/`);
+    const forgedEvent = `${appOrigin}${servicesPath}${servicePaths.event}?session=forged&seq=1`;
 
     const withHeaders =
       (headers: Record<string, string>, handler: Handler): Handler =>
@@ -95,7 +100,12 @@ describe('the web page screen in the preview', () => {
           page(
             '<h1 id="title">Framing forbidden</h1>' +
               "<script>document.getElementById('title').textContent = 'scripts ran';</script>" +
-              '<a id="top" href="/elsewhere" target="_top">Elsewhere, as the top page</a>',
+              '<a id="top" href="/elsewhere" target="_top">Elsewhere, as the top page</a>' +
+              `<a id="top-app" href="${appOrigin}/" target="_top">The app's page again</a>` +
+              // A text form posts its one field as name=value: a JSON event to the stand-in.
+              `<form method="post" enctype="text/plain" target="_top" action="${forgedEvent}">` +
+              `<input type="hidden" name='{"name":"forged-top","values":{},"x":"' value='"}'>` +
+              '<button id="top-service">Post an event as the top page</button></form>',
           ),
         ),
         '/elsewhere': page(
@@ -118,23 +128,132 @@ describe('the web page screen in the preview', () => {
       expect(await run.site().textContent('#title')).toBe('Framing forbidden');
     });
 
-    it('keeps the app page when the site sends the top page elsewhere, and shows that page in the view', async () => {
-      const elsewhere = `${site.homeUrl}elsewhere`;
-      const loaded = new Promise<void>((resolve) => {
-        const stop = run.preview.siteView.onLoadFinished((url) => {
-          if (url === elsewhere) {
+    /** Waits for the view's next finished load of `url`. */
+    const loadOf = (url: string) =>
+      new Promise<void>((resolve) => {
+        const stop = run.preview.siteView.onLoadFinished((loaded) => {
+          if (loaded === url) {
             stop();
             resolve();
           }
         });
       });
-      await run.site().click('#top');
-      await loaded;
-      // The page's own break-out to itself changes nothing either.
-      await sleep(1000);
-      expect(run.preview.page.url()).toBe(`${run.preview.shellOrigin}/`);
-      expect(run.site().url()).toBe(elsewhere);
-      expect(await shown(run, 'toolbar-home')).toBe(true);
+
+    /** The app's page answered the top page's navigation to `url` (and stayed). */
+    const topAnswered = (url: string) =>
+      run.preview.page.waitForResponse((response) => response.url() === url);
+
+    it.each([
+      {
+        how: 'a link to another page of the site',
+        control: '#top',
+        settled: () => loadOf(`${site.homeUrl}elsewhere`),
+        shows: () => `${site.homeUrl}elsewhere`,
+      },
+      {
+        how: "a link to the app's own page",
+        control: '#top-app',
+        settled: () => topAnswered(`${appOrigin}/`),
+        shows: () => site.homeUrl,
+      },
+      {
+        how: "a form that posts to the app's stand-in services",
+        control: '#top-service',
+        settled: () => topAnswered(forgedEvent),
+        shows: () => site.homeUrl,
+      },
+    ])(
+      'keeps the app page when the site sends the top page away with $how',
+      async ({ control, settled, shows }) => {
+        if (run.site().url() !== site.homeUrl) {
+          const home = loadOf(site.homeUrl);
+          await tapToolbar(run, 'home');
+          await home;
+        }
+        // Gone if the app's page were loaded again.
+        await run.preview.page.evaluate(() => {
+          (window as unknown as { kept: boolean }).kept = true;
+        });
+        const done = settled();
+        await run.site().click(control);
+        await done;
+        // The page's own break-out to itself changes nothing either.
+        await sleep(1000);
+        expect(run.preview.page.url()).toBe(`${run.preview.shellOrigin}/`);
+        expect(
+          await run.preview.page.evaluate(() => (window as unknown as { kept?: boolean }).kept),
+        ).toBe(true);
+        expect(run.site().url()).toBe(shows());
+        expect(await shown(run, 'toolbar-home')).toBe(true);
+        expect(run.recordLines('event').filter((line) => line.includes('forged'))).toEqual([]);
+      },
+    );
+  });
+
+  describe('on a site with frames of its own site and of another', () => {
+    let site: FixtureSite;
+    let run: RunningPreview;
+    /** The cookies each request for a frame's page came with, by the page's query. */
+    const cookiesSent = new Map<string, string>();
+
+    /** Sets a cookie named by its query and tells which cookies it came with. */
+    const cookieFrame: Handler = (request, response) => {
+      const name = new URL(request.url ?? '/', 'http://x').searchParams.get('name') ?? 'none';
+      cookiesSent.set(request.url ?? '', request.headers.cookie ?? '');
+      response.setHeader('set-cookie', `${name}=1; Path=/`);
+      page('<p>frame</p>')(request, response);
+    };
+
+    beforeAll(async () => {
+      site = await FixtureSite.start(
+        { '/': page('<h1>Frames</h1>'), '/cookie': cookieFrame },
+        { '/cookie': cookieFrame },
+      );
+      run = await runPreview({ home: site.homeUrl });
+      await run.preview.firstLoad;
+    });
+
+    afterAll(async () => {
+      await run?.close();
+      await site?.close();
+    });
+
+    /** Loads `src` in a new frame of the site's page and waits for it. */
+    const loadFrame = (src: string) =>
+      run.site().evaluate(
+        (src) =>
+          new Promise<void>((resolve) => {
+            const frame = document.createElement('iframe');
+            frame.addEventListener('load', () => resolve(), { once: true });
+            frame.src = src;
+            document.body.append(frame);
+          }),
+        src,
+      );
+
+    it.each([
+      {
+        frame: 'a frame of the home origin',
+        origin: () => site.homeUrl.replace(/\/$/, ''),
+        kept: true,
+      },
+      {
+        frame: 'a frame of another origin of its site',
+        origin: () => site.otherOrigin,
+        kept: true,
+      },
+      {
+        // localhost beside 127.0.0.1: another site on the same machine.
+        frame: 'a frame of another site',
+        origin: () => `http://localhost:${fixturePorts.other}`,
+        kept: false,
+      },
+    ])('gives $frame its cookies as the browser would: $kept', async ({ frame, origin, kept }) => {
+      const name = frame.replace(/\W+/g, '_');
+      await loadFrame(`${origin()}/cookie?name=${name}&load=1`);
+      await loadFrame(`${origin()}/cookie?name=${name}&load=2`);
+      const second = cookiesSent.get(`/cookie?name=${name}&load=2`) ?? '';
+      expect(second.split('; ').includes(`${name}=1`)).toBe(kept);
     });
   });
 

@@ -38,6 +38,35 @@ export function webViewUserAgent(version: string): string {
   );
 }
 
+/** A host on this machine or its local network, by name or address (not looked up). */
+function isLocalHost(host: string): boolean {
+  if (host === 'localhost' || host.endsWith('.localhost') || host.endsWith('.local')) return true;
+  const v4 = /^(\d{1,3})\.(\d{1,3})\.\d{1,3}\.\d{1,3}$/.exec(host);
+  if (v4 !== null) {
+    const [a, b] = [Number(v4[1]), Number(v4[2])];
+    return (
+      a === 127 ||
+      a === 10 ||
+      (a === 172 && b >= 16 && b <= 31) ||
+      (a === 192 && b === 168) ||
+      (a === 169 && b === 254)
+    );
+  }
+  return host === '[::1]' || /^\[f[cd]/i.test(host) || /^\[fe[89ab]/i.test(host);
+}
+
+/**
+ * The origins whose pages may reach services on this machine and its network. The browser
+ * counts the app's page, which the preview serves itself, as a public origin, so a site on
+ * loopback or the local network needs this to load its other origins there. The browser asks
+ * the top document, the app's page, and lets same-site frames use its answer: the site itself,
+ * not another site's frame inside it. A site elsewhere (and so the app's page, then on the
+ * site's host) gets nothing, as a phone's web view cannot reach the computer beside it.
+ */
+export function localNetworkOrigins(homeUrl: string, shellOrigin: string): readonly string[] {
+  return isLocalHost(new URL(homeUrl).hostname) ? [shellOrigin] : [];
+}
+
 /** The profile is held by another running browser; the message is the one line to print. */
 export class ProfileInUseError extends Error {
   constructor(readonly profileDir: string) {
@@ -56,6 +85,8 @@ export interface BrowserOptions {
   readonly headless: boolean;
   /** A new installation: the profile starts empty. */
   readonly fresh: boolean;
+  /** The only origins granted access to this machine's network (see `localNetworkOrigins`). */
+  readonly localNetworkOrigins: readonly string[];
 }
 
 export interface LaunchedBrowser {
@@ -80,9 +111,6 @@ export async function launchBrowser(options: BrowserOptions): Promise<LaunchedBr
       ...device,
       userAgent,
       locale: 'en-US',
-      // The app's page is served by the preview itself, which the browser counts as a public
-      // origin; the site it frames is on this machine.
-      permissions: ['local-network-access'],
       args: [
         ...quietFlags,
         // Service workers take the user agent from here, not from the emulated device.
@@ -98,6 +126,14 @@ export async function launchBrowser(options: BrowserOptions): Promise<LaunchedBr
     if (/ProcessSingleton|profile.*in use|SingletonLock/i.test(String(error))) {
       throw new ProfileInUseError(options.profileDir);
     }
+    throw error;
+  }
+  try {
+    for (const origin of options.localNetworkOrigins) {
+      await context.grantPermissions(['local-network-access'], { origin });
+    }
+  } catch (error) {
+    await context.close().catch(() => undefined);
     throw error;
   }
   const page = context.pages()[0] ?? (await context.newPage());

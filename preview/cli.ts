@@ -1,3 +1,4 @@
+import { constants } from 'node:os';
 import { relative } from 'node:path';
 
 import { ProfileInUseError } from './browser';
@@ -5,6 +6,7 @@ import { BuildError } from './build';
 import { PortInUseError } from './net';
 import { OptionError, parseOptions, usage } from './options';
 import { previewBuildDir, PreviewError, projectRoot, startPreview, type Preview } from './preview';
+import { stopSignalReader } from './stopSignals';
 
 /** The preview's own messages; standard output carries the app's debug log alone. */
 function say(line: string): void {
@@ -19,6 +21,11 @@ const shown = (path: string) => {
   const inProject = relative(projectRoot, path);
   return inProject.startsWith('..') ? path : inProject;
 };
+
+/** Playwright's errors carry a call log on the lines after the message. */
+function firstLine(error: unknown): string {
+  return (error instanceof Error ? error.message : String(error)).split('\n')[0] ?? '';
+}
 
 /** Failures the user can act on are one line; anything else shows its stack. */
 function reportFailure(error: unknown): void {
@@ -59,19 +66,26 @@ async function run(argv: readonly string[]): Promise<number> {
       resolve();
     };
   });
-  process.on('SIGINT', () => requestStop());
-  process.on('SIGTERM', () => requestStop());
+  const readStopSignal = stopSignalReader();
+  const onStopSignal = (signal: NodeJS.Signals) => {
+    const meaning = readStopSignal(Date.now());
+    if (meaning === 'stop') {
+      say('preview: stopping; Ctrl-C again stops at once');
+      requestStop();
+    } else if (meaning === 'force') {
+      // Playwright kills the browser as the process exits; the servers go with the process.
+      say('preview: stopped at once');
+      process.exit(128 + constants.signals[signal]);
+    }
+  };
+  process.on('SIGINT', onStopSignal);
+  process.on('SIGTERM', onStopSignal);
   process.stdout.on('error', () => undefined);
 
   const headless = options.headless ?? !hasDisplay(process.env);
   const explicitScreenshot = options.screenshot;
   const screenshot =
     explicitScreenshot ?? (headless ? `${previewBuildDir}/screenshot.png` : undefined);
-  if (options.headless === undefined && headless) {
-    say(
-      `preview: no display, so Chromium runs headless; screenshots go to ${shown(screenshot ?? '')}`,
-    );
-  }
 
   let preview: Preview;
   try {
@@ -92,19 +106,35 @@ async function run(argv: readonly string[]): Promise<number> {
     reportFailure(error);
     return 1;
   }
+  // Start-up cannot be cut short, so a stop asked for meanwhile takes effect here.
+  if (stopRequested) {
+    closing = true;
+    await preview.close();
+    return 0;
+  }
 
+  // Only now, so that a failed start-up is its one line alone.
+  if (options.headless === undefined && headless) {
+    say(
+      `preview: no display, so Chromium runs headless; screenshots go to ${shown(screenshot ?? '')}`,
+    );
+  }
   say(
     `preview: ${preview.demoSite ? 'the demo site' : 'the site'} ${preview.homeUrl} in the app; ` +
       `what the stand-ins receive, live: ${preview.standInUrl}`,
   );
   if (screenshot !== undefined) {
+    /** Whether the screenshot was written; when not, the reason is said. */
     const take = () =>
-      preview.screenshot(screenshot).catch((error: unknown) => {
-        if (!closing) say(`preview: no screenshot: ${String(error)}`);
-      });
+      preview.screenshot(screenshot).then(
+        () => true,
+        (error: unknown) => {
+          if (!closing) say(`preview: no screenshot: ${firstLine(error)}`);
+          return false;
+        },
+      );
     void preview.firstLoad.then(async () => {
-      await take();
-      say(`preview: screenshot ${shown(screenshot)}`);
+      if (await take()) say(`preview: screenshot ${shown(screenshot)}`);
       // Without a window, the screenshot follows every later page too.
       if (explicitScreenshot === undefined) preview.siteView.onLoadFinished(() => void take());
     });

@@ -64,7 +64,7 @@ export class DemoSite {
       const homePort = await listen(home, ports.home, { what: 'demo site' });
       return new DemoSite([home, foreign], `http://127.0.0.1:${homePort}/`, foreignOrigin);
     } catch (error) {
-      foreign.close();
+      await close(foreign);
       throw error;
     }
   }

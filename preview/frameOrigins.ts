@@ -25,6 +25,58 @@ export function isBrowserScheme(url: string): boolean {
   return match !== null && browserSchemeSet.has((match[1] ?? '').toLowerCase());
 }
 
+/** Whether the address is one the view loads as a page: http or https, nothing that runs script. */
+export function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** The ways the navigation guard reports a navigation it held back. */
+const guardedWays = new Set(['link', 'form', 'navigate', 'window']);
+
+/**
+ * What a report of the navigation guard may lead to, given exactly what the guard sends: a web
+ * address meant for a second window is shown in the view itself; an address of another app goes
+ * to the navigation policy; anything else (a `javascript:` address above all) is nobody's to
+ * follow, since the report can come from any frame.
+ */
+export function guardedNavigation(url: string, how: unknown): 'view' | 'policy' | undefined {
+  if (typeof how !== 'string' || !guardedWays.has(how)) return undefined;
+  if (how === 'window' && isWebAddress(url)) return 'view';
+  // The guard sends absolute addresses; read the scheme as the browser would (it ignores
+  // leading spaces, for one).
+  let scheme: string;
+  try {
+    scheme = new URL(url).protocol;
+  } catch {
+    return undefined;
+  }
+  return isBrowserScheme(scheme) ? undefined : 'policy';
+}
+
+/**
+ * Whether a frame's address is on the home's site, where the browser would give the frame the
+ * site's own cookies. Kept narrow: the home's host or a host under it, with the same scheme.
+ * (Sibling hosts of one registrable domain are same-site too, but telling them apart from hosts
+ * under a public suffix needs that suffix list; those are left to the browser as other sites.)
+ */
+export function isSameSiteWithHome(url: string, homeUrl: string): boolean {
+  let address: URL;
+  let home: URL;
+  try {
+    address = new URL(url);
+    home = new URL(homeUrl);
+  } catch {
+    return false;
+  }
+  if (address.protocol !== home.protocol) return false;
+  return address.hostname === home.hostname || address.hostname.endsWith(`.${home.hostname}`);
+}
+
 /** Documents without a URL of their own, whose origin is their creator's. */
 function inheritsOrigin(url: string): boolean {
   return url === '' || url === 'about:blank' || url === 'about:srcdoc';

@@ -5,7 +5,8 @@ import { join, resolve } from 'node:path';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 
 import { BuildSettingError, readBuildSettings } from '../config/buildSettings';
-import { launchBrowser } from './browser';
+import { forwardAppConsole } from './appConsole';
+import { launchBrowser, localNetworkOrigins } from './browser';
 import { buildApp, buildEnvironment } from './build';
 import { findChromiumOnPath, isExecutableFile } from './chromiumLocation';
 import { DemoSite, demoSitePorts } from './demoSite';
@@ -181,7 +182,7 @@ async function start(
   cleanups.push(() => attribution.close());
   const launcher = new LauncherStandIn(records, settings.apps, say);
   const services = new StandInServices(attribution, launcher);
-  const standIns = await StandInServer.start(records, services, settings.standInPort ?? 47839);
+  const standIns = await StandInServer.start(records, settings.standInPort ?? 47839);
   cleanups.push(() => standIns.close());
 
   let demoSite: DemoSite | undefined;
@@ -204,6 +205,7 @@ async function start(
     profileDir: settings.profile ?? join(previewBuildDir, 'profile'),
     headless: settings.headless,
     fresh: settings.fresh,
+    localNetworkOrigins: localNetworkOrigins(homeUrl, shellOrigin),
   });
   let markClosed: () => void = () => undefined;
   const closed = new Promise<void>((resolveClosed) => {
@@ -218,9 +220,10 @@ async function start(
   await siteView.install();
   await new PreviewRouting(context, page, siteView, services, {
     shellOrigin,
+    homeUrl,
     buildDir: build.dir,
   }).install();
-  forwardAppConsole(page, shellOrigin, settings);
+  await forwardAppConsole(cdp, { onLogLine: settings.onLogLine, say });
   // No second windows: one that the site opens anyway is shown in the view instead.
   context.on('page', (opened) => {
     void opened.opener().then(async (opener) => {
@@ -261,21 +264,4 @@ async function start(
     },
     close: cleanUp,
   };
-}
-
-/**
- * The app's debug log is its page's console: `debugLog` writes one `console.log` per line. Only
- * scripts of the app's own origin count; the site's frames log for themselves.
- */
-function forwardAppConsole(page: Page, shellOrigin: string, settings: PreviewSettings): void {
-  const fromApp = (url: string) => url.startsWith(`${shellOrigin}/`);
-  page.on('console', (message) => {
-    if (!fromApp(message.location().url)) return;
-    const type = message.type();
-    if (type === 'log') settings.onLogLine(message.text());
-    else if (type === 'error' || type === 'warning') settings.say(`app ${type}: ${message.text()}`);
-  });
-  page.on('pageerror', (error) => {
-    if (error.stack?.includes(`${shellOrigin}/`)) settings.say(`app error: ${error.message}`);
-  });
 }

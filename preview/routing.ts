@@ -5,7 +5,7 @@ import type { BrowserContext, Frame, Page, Request, Route } from 'playwright-cor
 
 import { servicesPath } from '../src/platform/previewProtocol.web';
 import { withoutFramingRules } from './frameHeaders';
-import { isBrowserScheme } from './frameOrigins';
+import { isBrowserScheme, isSameSiteWithHome, isWebAddress } from './frameOrigins';
 import type { SiteView } from './siteView';
 import type { StandInServices } from './stand-ins/services';
 
@@ -13,6 +13,8 @@ const redirectStatuses = new Set([301, 302, 303, 307, 308]);
 
 export interface RoutingOptions {
   readonly shellOrigin: string;
+  /** The site's home address: frames on its site are served as the view's own pages. */
+  readonly homeUrl: string;
   /** The web build of the app. */
   readonly buildDir: string;
 }
@@ -25,8 +27,6 @@ function frameOf(request: Request): Frame | undefined {
     return undefined;
   }
 }
-
-const isWeb = (url: string) => /^https?:/i.test(url);
 
 /**
  * The headers of a document that the preview fetched and now hands to the browser: without the
@@ -43,9 +43,12 @@ function servedAgain(headers: Record<string, string>): Record<string, string> {
  * Every request of the browser passes here. The app's page and the stand-in services are served
  * on the shell's origin, to the app's page alone; the site's documents lose their framing rules
  * and pass the navigation policy where the page started them; the site may not take the app's
- * page away; service workers' requests go to the app's service-worker client.
+ * page away, nor open it again; service workers' requests go to the app's service-worker client.
  */
 export class PreviewRouting {
+  /** The app's page is opened once; every later navigation of the browser's page is the site's. */
+  private appPageOpened = false;
+
   constructor(
     private readonly context: BrowserContext,
     private readonly page: Page,
@@ -65,6 +68,15 @@ export class PreviewRouting {
   private async onRoute(route: Route, request: Request): Promise<void> {
     const url = request.url();
     const frame = frameOf(request);
+    if (frame === this.page.mainFrame() && request.isNavigationRequest()) {
+      if (!this.appPageOpened && url === `${this.options.shellOrigin}/`) {
+        this.appPageOpened = true;
+        await this.serveShell(route, request, frame);
+      } else {
+        await this.keepAppPage(route, url);
+      }
+      return;
+    }
     if (url.startsWith(`${this.options.shellOrigin}/`)) {
       await this.serveShell(route, request, frame);
       return;
@@ -75,15 +87,18 @@ export class PreviewRouting {
       else await route.fulfill({ ...response, headers: Object.fromEntries(response.headers) });
       return;
     }
-    if (request.isNavigationRequest() && frame !== undefined && frame.page() === this.page) {
-      if (frame === this.page.mainFrame()) {
-        await this.keepAppPage(route, url);
-        return;
-      }
-      if (this.siteView.inSite(frame)) {
-        await this.siteDocument(route, request, frame);
-        return;
-      }
+    if (
+      request.isNavigationRequest() &&
+      frame !== undefined &&
+      frame.page() === this.page &&
+      this.siteView.inSite(frame) &&
+      // The preview's own fetch keeps what the response sets in the profile and sends it again:
+      // right for the site's pages, not for frames of other sites, whose cookies the browser
+      // itself keeps or refuses.
+      (this.siteView.isSiteFrame(frame) || isSameSiteWithHome(url, this.options.homeUrl))
+    ) {
+      await this.siteDocument(route, request, frame);
+      return;
     }
     await route.continue();
   }
@@ -95,6 +110,11 @@ export class PreviewRouting {
     }
     const url = new URL(request.url());
     if (url.pathname.startsWith(servicesPath)) {
+      // The app calls its services with fetch; nothing else of its page does.
+      if (request.resourceType() !== 'fetch') {
+        await route.fulfill({ status: 403, body: 'The services answer the app alone.' });
+        return;
+      }
       const answer = await this.services.handle({
         method: request.method(),
         path: url.pathname.slice(servicesPath.length),
@@ -130,14 +150,18 @@ export class PreviewRouting {
   /**
    * A page of the site that sends the whole app page elsewhere (`top.location`, `target=_top`)
    * navigates the view instead, as it would be the top of a phone's web view. A page that only
-   * tries to break out of its frame to itself stays where it is.
+   * tries to break out of its frame to itself stays where it is, and so does one that sends the
+   * top page to the app's own origin, which a phone's web view does not have.
    */
   private async keepAppPage(route: Route, url: string): Promise<void> {
     // No content: the browser stays where it is (and, unlike an aborted navigation, lets the
     // site's page finish loading).
     await route.fulfill({ status: 204 });
     const current = this.siteView.siteFrame?.url();
-    if (isWeb(url) && url !== current) this.siteView.navigateSiteFrame(url);
+    const toAppOrigin = url.startsWith(`${this.options.shellOrigin}/`);
+    if (isWebAddress(url) && !toAppOrigin && url !== current) {
+      this.siteView.navigateSiteFrame(url);
+    }
   }
 
   private async siteDocument(route: Route, request: Request, frame: Frame): Promise<void> {

@@ -12,12 +12,19 @@ import {
   type ServiceWorkerRequestData,
   type ServiceWorkerResponseData,
 } from '../src/platform/previewProtocol.web';
-import { browserSchemes, frameOrigin, isBrowserScheme, isWithin } from './frameOrigins';
+import {
+  browserSchemes,
+  frameOrigin,
+  guardedNavigation,
+  isWebAddress,
+  isWithin,
+} from './frameOrigins';
 import { ShellEvents } from './shellEvents';
 
 /** The bindings that the site's frames reach; every call is checked against the calling frame. */
 export const webMessageBinding = '__previewWebMessage';
-const navigationBinding = '__previewNavigation';
+export const navigationBinding = '__previewNavigation';
+const documentOriginBinding = '__previewDocumentOrigin';
 const proceedFunction = '__previewProceed';
 const replyFunction = '__previewReply';
 
@@ -27,6 +34,7 @@ const pageScript = (name: string) =>
     .replace(/;$/, '');
 
 const navigationGuardSource = pageScript('navigationGuard');
+const documentOriginSource = pageScript('documentOrigin');
 const webMessageObjectSource = pageScript('webMessageObject');
 
 /** Replies need the posting frame; the oldest are forgotten beyond this many. */
@@ -56,6 +64,11 @@ export class SiteView {
   private readonly workerAnswers = new Map<number, Deferred<ServiceWorkerResponseData | null>>();
   private readonly replyFrames = new Map<number, { frame: Frame; name: string }>();
   private readonly workerRequestsSeen = new WeakSet<Request>();
+  /**
+   * The origin that each frame's current document gave for itself as it started, before any of
+   * its own scripts ran. A frame's URL does not show that a sandboxed document's origin is opaque.
+   */
+  private readonly documentOrigins = new WeakMap<Frame, string>();
   private appNavigationPending = false;
   private serviceWorkerClient = false;
   private historyBase = 0;
@@ -101,11 +114,30 @@ export class SiteView {
       webMessageBinding,
       (source, name: unknown, payload: unknown) => {
         // Read before anything else: the frame's URL now is the URL of the calling document.
-        this.onWebMessage(source.frame, frameOrigin(source.frame), name, payload);
+        const origin = frameOrigin(source.frame);
+        // A document whose own origin is another (an opaque one, sandboxed) is nobody's.
+        if (this.documentOrigins.get(source.frame) !== origin) return;
+        this.onWebMessage(source.frame, origin, name, payload);
       },
     );
     await this.context.exposeBinding(navigationBinding, (source, url: unknown, how: unknown) => {
       this.onGuardedNavigation(source.frame, url, how);
+    });
+    await this.context.exposeBinding(
+      documentOriginBinding,
+      (source, token: unknown, origin: unknown) => {
+        // Only the page script knows the token: a document's own scripts cannot claim an origin.
+        if (token === this.token && typeof origin === 'string') {
+          this.documentOrigins.set(source.frame, origin);
+        }
+      },
+    );
+    // First of the page scripts: a document has said where it is from before it can post.
+    await this.context.addInitScript({
+      content: `(${documentOriginSource})(${JSON.stringify({
+        binding: documentOriginBinding,
+        token: this.token,
+      })});`,
     });
     await this.context.addInitScript({
       content: `(${navigationGuardSource})(${JSON.stringify({
@@ -187,29 +219,36 @@ export class SiteView {
    */
   private onContextRequest(request: Request): void {
     if (request.serviceWorker() === null || request.redirectedFrom() === null) return;
-    void this.interceptServiceWorkerRequest(request);
+    this.interceptServiceWorkerRequest(request).catch(() => {
+      // The browser closed before the request could be read; nobody is left to tell.
+    });
   }
 
   /** A navigation the page started that the browser would not show: it goes to the policy. */
   private onGuardedNavigation(frame: Frame, url: unknown, how: unknown): void {
     if (typeof url !== 'string' || !this.inSite(frame)) return;
-    if (how === 'window' && isBrowserScheme(url)) {
+    // Read now: the document that asked is the one the frame shows now.
+    const askedFrom = frame.url();
+    const next = guardedNavigation(url, how);
+    if (next === 'view') {
       // No second windows: the view itself goes there, as a navigation the page started.
       this.navigateSiteFrame(url);
       return;
     }
+    if (next !== 'policy') return;
     void this.askPolicy(url).then(async (answer) => {
-      if (answer !== 'allow') return;
+      // Only the document that asked may go on; the frame may show another one by now.
+      if (answer !== 'allow' || frame.isDetached() || frame.url() !== askedFrom) return;
       // The view handles it itself: the frame navigates there as the page asked.
       const script = `window[${JSON.stringify(proceedFunction)}](${JSON.stringify(this.token)}, ${JSON.stringify(url)})`;
       await frame.evaluate(script).catch(() => undefined);
     });
   }
 
-  /** Sends the site's frame to a web address as if its page had asked. */
+  /** Sends the site's frame to a web address as if its page had asked; to nothing else. */
   navigateSiteFrame(url: string): void {
     const frame = this.frame;
-    if (frame === undefined) return;
+    if (frame === undefined || !isWebAddress(url)) return;
     void frame.evaluate(`window.location.href = ${JSON.stringify(url)}`).catch(() => undefined);
   }
 

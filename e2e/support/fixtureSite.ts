@@ -46,8 +46,14 @@ export class FixtureSite {
     otherPages: Readonly<Record<string, Handler>> = {},
   ): Promise<FixtureSite> {
     const site = new FixtureSite();
-    await site.listen(fixturePorts.home, homePages);
-    await site.listen(fixturePorts.other, otherPages);
+    try {
+      await site.listen(fixturePorts.home, homePages);
+      await site.listen(fixturePorts.other, otherPages);
+    } catch (error) {
+      // Nobody gets the site to close, so the port taken already is given back here.
+      await site.close();
+      throw error;
+    }
     return site;
   }
 

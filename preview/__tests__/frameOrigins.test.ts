@@ -1,6 +1,8 @@
 import {
   frameOrigin,
+  guardedNavigation,
   isBrowserScheme,
+  isSameSiteWithHome,
   isWithin,
   shellOriginFor,
   type FrameLike,
@@ -69,5 +71,46 @@ describe('isBrowserScheme', () => {
     ['no scheme at all', false],
   ])('%s: %s', (url, expected) => {
     expect(isBrowserScheme(url)).toBe(expected);
+  });
+});
+
+describe('guardedNavigation', () => {
+  it.each([
+    // What the guard itself sends.
+    ['https://site.example/next', 'window', 'view'],
+    ['HTTP://site.example/next', 'window', 'view'],
+    ['tel:+15550100', 'link', 'policy'],
+    ['mailto:team@example.com', 'form', 'policy'],
+    ['intent://scan/#Intent;scheme=zxing;end', 'navigate', 'policy'],
+    ['sms:+15550100', 'window', 'policy'],
+    // What only a forged report sends: nothing the browser would run or load goes anywhere.
+    ['javascript:clickEvent.postMessage("{}")', 'window', undefined],
+    [' javascript:alert(1)', 'window', undefined],
+    ['JavaScript:alert(1)', 'link', undefined],
+    ['data:text/html,<script>alert(1)</script>', 'window', undefined],
+    ['blob:https://site.example/5b1c', 'window', undefined],
+    ['https://site.example/next', 'link', undefined],
+    ['tel:+15550100', 'teleport', undefined],
+    ['not an address', 'link', undefined],
+    ['tel:+15550100', undefined, undefined],
+  ])('%s reported as %s: %s', (url, how, expected) => {
+    expect(guardedNavigation(url, how)).toBe(expected);
+  });
+});
+
+describe('isSameSiteWithHome', () => {
+  it.each([
+    ['http://127.0.0.1:47852/frame', 'http://127.0.0.1:47851/', true],
+    ['https://pay.site.example/form', 'https://site.example/', true],
+    ['https://site.example:8443/', 'https://site.example/', true],
+    ['http://localhost:47852/frame', 'http://127.0.0.1:47851/', false],
+    ['http://site.example/', 'https://site.example/', false],
+    ['https://notsite.example/', 'https://site.example/', false],
+    ['https://site.example.evil.example/', 'https://site.example/', false],
+    // Above the home's host could be a public suffix shared with other sites.
+    ['https://example/', 'https://site.example/', false],
+    ['not a url', 'https://site.example/', false],
+  ])('%s beside the home %s: %s', (url, home, expected) => {
+    expect(isSameSiteWithHome(url, home)).toBe(expected);
   });
 });

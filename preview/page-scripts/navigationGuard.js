@@ -99,9 +99,11 @@
   // The preview calls this when the app lets the view handle such an address itself.
   Object.defineProperty(window, config.proceedFunction, {
     value: (token, url) => {
-      if (token !== config.token) return;
-      allowedOnce = url;
-      window.location.href = url;
+      // Only ever an address of another app: nothing that would run script in this document.
+      const resolved = resolve(url);
+      if (token !== config.token || !isExternal(resolved)) return;
+      allowedOnce = resolved;
+      window.location.href = resolved;
     },
   });
 });

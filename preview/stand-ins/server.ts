@@ -1,34 +1,31 @@
 import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import { servicesPath } from '../../src/platform/previewProtocol.web';
 import { close, listen } from '../net';
 import type { StandInRecords } from './records';
-import type { StandInServices } from './services';
 
 /** A live page's poll with nothing new is answered empty after this long, and renewed. */
 const recordsPollMs = 20_000;
 
 const livePage = readFileSync(join(__dirname, 'live.html'), 'utf8');
 
-export function readBody(request: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    request.on('error', reject);
-  });
-}
-
 function send(response: ServerResponse, status: number, type: string, body: string): void {
-  response.writeHead(status, { 'content-type': type, 'cache-control': 'no-store' });
+  response.writeHead(status, {
+    'content-type': type,
+    'cache-control': 'no-store',
+    // Other pages in a browser cannot even take the answers into their own process.
+    'cross-origin-resource-policy': 'same-origin',
+    'x-content-type-options': 'nosniff',
+  });
   response.end(body);
 }
 
 /**
- * The stand-ins on loopback: their services (the same the app's page reaches), the live page of
- * what they received, and that as JSON lines.
+ * What the stand-ins received, on loopback, for the developer to watch: a live page and the
+ * records as JSON lines, read-only. The services themselves are not here: the app's page reaches
+ * them on its own origin, and any page in a browser may send requests to loopback.
  */
 export class StandInServer {
   private constructor(
@@ -36,13 +33,10 @@ export class StandInServer {
     readonly url: string,
   ) {}
 
-  static async start(
-    records: StandInRecords,
-    services: StandInServices,
-    port: number,
-  ): Promise<StandInServer> {
+  static async start(records: StandInRecords, port: number): Promise<StandInServer> {
     const server = createServer((request, response) => {
-      handle(records, services, request, response).catch((error: unknown) => {
+      const { port: bound } = server.address() as AddressInfo;
+      handle(records, bound, request, response).catch((error: unknown) => {
         if (!response.headersSent) send(response, 500, 'text/plain', String(error));
         else response.destroy();
       });
@@ -58,21 +52,22 @@ export class StandInServer {
 
 async function handle(
   records: StandInRecords,
-  services: StandInServices,
+  port: number,
   request: IncomingMessage,
   response: ServerResponse,
 ): Promise<void> {
-  const url = new URL(request.url ?? '/', 'http://127.0.0.1');
-  if (url.pathname.startsWith(servicesPath)) {
-    const answer = await services.handle({
-      method: request.method ?? 'GET',
-      path: url.pathname.slice(servicesPath.length),
-      query: url.searchParams,
-      body: await readBody(request),
-    });
-    send(response, answer.status, 'application/json', answer.body);
+  const address = `127.0.0.1:${port}`;
+  // Another name for this address (a host name that a page made resolve to loopback) would
+  // make the records that page's own origin, readable to it.
+  if (request.headers.host !== address) {
+    send(response, 421, 'text/plain', `Open http://${address}/ to see the stand-ins.`);
     return;
   }
+  if (request.method !== 'GET' && request.method !== 'HEAD') {
+    send(response, 405, 'text/plain', 'read-only');
+    return;
+  }
+  const url = new URL(request.url ?? '/', `http://${address}`);
   switch (url.pathname) {
     case '/':
       send(response, 200, 'text/html; charset=utf-8', livePage);

@@ -2,7 +2,7 @@ import { servicePaths } from '../../src/platform/previewProtocol.web';
 import type { AttributionStandIn, ServiceAnswer } from './attribution';
 import type { LauncherStandIn } from './launcher';
 
-/** One request to the stand-in services, wherever it came from (the app's page or plain HTTP). */
+/** One request of the app's page to the stand-in services. */
 export interface ServiceRequest {
   readonly method: string;
   /** The path under the services' root, such as `attribution/start`. */
@@ -25,7 +25,7 @@ function readUrl(body: string): string | undefined {
   return undefined;
 }
 
-/** The stand-ins' HTTP interface, the same for the app's page and for anyone on loopback. */
+/** The stand-ins' HTTP interface, which the app's page reaches on its own origin. */
 export class StandInServices {
   constructor(
     readonly attribution: AttributionStandIn,
