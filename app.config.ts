@@ -2,13 +2,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { BuildSettingError, readBuildSettings } from './config/buildSettings';
 import { externalAppQueriesPlugin } from './config/externalAppQueries';
-
-/** What the running app gets of the build settings (through expo-constants' `extra`). */
-export interface AppExtra {
-  readonly homeUrl: string;
-  readonly attributionDevKey: string;
-  readonly webContentsDebugging: boolean;
-}
+// What the running app reads of the build settings, through expo-constants' `extra`.
+import type { AppSettings } from './src/platform/appSettings';
 
 function settings() {
   try {
@@ -28,7 +23,7 @@ function settings() {
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const build = settings();
-  const extra: AppExtra = {
+  const extra: AppSettings = {
     homeUrl: build.homeUrl,
     attributionDevKey: build.attributionDevKey,
     webContentsDebugging: build.webContentsDebugging,

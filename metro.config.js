@@ -3,6 +3,8 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { defaultLaunchImage } = require('./config/buildSettings');
+
 const config = getDefaultConfig(__dirname);
 
 const launchImageModule = 'app-launch-image';
@@ -10,8 +12,8 @@ const defaultResolve = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === launchImageModule) {
-    // app.config.ts has validated the setting (same default) before Metro runs.
-    const file = process.env.LAUNCH_IMAGE?.trim() || 'assets/launch_image.png';
+    // app.config.ts has validated the setting before Metro runs.
+    const file = process.env.LAUNCH_IMAGE?.trim() || defaultLaunchImage;
     return context.resolveRequest(context, path.resolve(__dirname, file), platform);
   }
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
