@@ -4,7 +4,7 @@
  * Prints each median and the ratio of medians; the targets are at most 2.0 on the messages and 3.0
  * on the large document. The inputs are generated from a fixed seed, so every run sees the same.
  */
-import { decodeJson } from '../src/bridge/json';
+import { decodeJson } from '../src/platform/json';
 
 const samplesPerSide = 41;
 /** Long enough per sample that the timer's resolution and one-off pauses do not dominate. */

@@ -1,4 +1,4 @@
-import { servicePaths, servicesPath } from '../src/platform/previewProtocol.web';
+import { servicePaths, servicesPath } from '../src/platform/preview/previewProtocol';
 import { shellOriginFor } from '../preview/frameOrigins';
 import type { Handler } from './support/fixtureSite';
 import { FixtureSite, fixturePorts, page } from './support/fixtureSite';

@@ -3,7 +3,7 @@ import { join, normalize, sep } from 'node:path';
 
 import type { BrowserContext, Frame, Page, Request, Route } from 'playwright-core';
 
-import { servicesPath } from '../src/platform/previewProtocol.web';
+import { servicesPath } from '../src/platform/preview/previewProtocol';
 import { withoutFramingRules } from './frameHeaders';
 import { isBrowserScheme, isSameSiteWithHome, isWebAddress } from './frameOrigins';
 import type { SiteView } from './siteView';

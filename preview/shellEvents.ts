@@ -1,6 +1,6 @@
 import type { Frame } from 'playwright-core';
 
-import { hostEventReceiver, type HostEvent } from '../src/platform/previewProtocol.web';
+import { hostEventReceiver, type HostEvent } from '../src/platform/preview/previewProtocol';
 
 /**
  * Hands events to the app's page in the order they happened. While one batch is on its way the

@@ -11,7 +11,7 @@ import {
   type NavigationAnswer,
   type ServiceWorkerRequestData,
   type ServiceWorkerResponseData,
-} from '../src/platform/previewProtocol.web';
+} from '../src/platform/preview/previewProtocol';
 import {
   browserSchemes,
   frameOrigin,

@@ -1,4 +1,4 @@
-import { decodeJson, encodeJson } from '../../src/bridge/json';
+import { decodeJson, encodeJson } from '../../src/platform/json';
 import { CallOrder } from './callOrder';
 import type { StandInRecords } from './records';
 

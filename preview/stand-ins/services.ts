@@ -1,4 +1,4 @@
-import { servicePaths } from '../../src/platform/previewProtocol.web';
+import { servicePaths } from '../../src/platform/preview/previewProtocol';
 import type { AttributionStandIn, ServiceAnswer } from './attribution';
 import type { LauncherStandIn } from './launcher';
 

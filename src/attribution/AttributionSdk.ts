@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../bridge/json';
+import type { JsonObject, JsonValue } from '../platform/json';
 import { AttributionClient } from './AttributionClient';
 import { createAttributionNative } from './attributionNative';
 

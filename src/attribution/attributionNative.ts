@@ -1,7 +1,7 @@
 import { NativeEventEmitter, NativeModules } from 'react-native';
 import appsFlyer from 'react-native-appsflyer';
 
-import { decodeJson, type JsonObject, type JsonValue } from '../bridge/json';
+import { decodeJson, type JsonObject, type JsonValue } from '../platform/json';
 import type {
   AttributionNative,
   ConversionData,

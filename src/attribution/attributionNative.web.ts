@@ -1,6 +1,6 @@
-import { decodeJson, encodeJson, type JsonObject } from '../bridge/json';
-import { serviceRequest } from '../platform/previewHost.web';
-import { servicePaths } from '../platform/previewProtocol.web';
+import { decodeJson, encodeJson, type JsonObject } from '../platform/json';
+import { serviceRequest } from '../platform/preview/previewHost';
+import { servicePaths } from '../platform/preview/previewProtocol';
 import { reportUncaughtError } from '../platform/uncaughtErrorLog';
 import type {
   AttributionNative,

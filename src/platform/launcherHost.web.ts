@@ -1,6 +1,6 @@
 import { externalLauncherSlot, type ExternalLauncher } from './ExternalLauncher';
-import { previewHost, serviceRequest } from './previewHost.web';
-import { servicePaths } from './previewProtocol.web';
+import { previewHost, serviceRequest } from './preview/previewHost';
+import { servicePaths } from './preview/previewProtocol';
 import type { PlatformBinding } from './registration';
 
 async function askLauncher(path: string, url: string): Promise<boolean> {

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppsFlyer } from '../attribution/AppsFlyer';
 import type { EventValues } from '../attribution/AttributionSdk';
-import type { JsonObject } from '../bridge/json';
+import type { JsonObject } from '../platform/json';
 import * as bridge from '../bridge/pageEventBridge';
 import { appSettings } from '../platform/appSettings';
 import { debugLog } from '../platform/debugLog';
@@ -14,7 +14,7 @@ import { Late } from '../platform/late';
 import { ScreenState } from '../platform/ScreenState';
 import { dropResult, reportUncaughtError } from '../platform/uncaughtErrorLog';
 import { useScreenState } from '../platform/useScreenState';
-import { EmbeddedWebView } from './EmbeddedWebView';
+import { EmbeddedWebView } from './webView/EmbeddedWebView';
 import { navigationPolicy } from './navigationPolicy';
 import { serviceWorkerRequestLogger } from './serviceWorkerRequestLogger';
 import {
@@ -23,7 +23,7 @@ import {
   type JavaScriptReplyProxy,
   type WebMessage,
   type WebViewController,
-} from './webViewContract';
+} from './webView/webViewContract';
 
 /** Sent to the page one second after each full-screen entry. */
 export const exitFullscreenScript = 'document.webkitExitFullscreen();';

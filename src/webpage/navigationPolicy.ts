@@ -1,5 +1,5 @@
 import { externalLauncherSlot } from '../platform/ExternalLauncher';
-import type { NavigationDecision, NavigationPolicy } from './webViewContract';
+import type { NavigationDecision, NavigationPolicy } from './webView/webViewContract';
 
 /** Schemes whose addresses the web view shows itself: the launcher is never asked about them. */
 const webSchemes: ReadonlySet<string> = new Set([

@@ -1,6 +1,6 @@
 import { debugLog } from '../platform/debugLog';
 import { textForm } from '../platform/textForm';
-import type { ServiceWorkerClient, ServiceWorkerRequest } from './webViewContract';
+import type { ServiceWorkerClient, ServiceWorkerRequest } from './webView/webViewContract';
 
 /** Request headers that carry credentials; the log shows that they were sent, never their value. */
 const credentialHeaders = new Set([

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../bridge/json';
+import type { JsonObject } from '../../platform/json';
 import { LateInitializationError } from '../../platform/late';
 import type {
   AttributionNative,
@@ -132,7 +132,7 @@ describe('the attribution wrapper and its SDK client', () => {
       answers.event = () => Promise.resolve(answer);
       const wrapper = new AppsFlyer();
       wrapper.confApp();
-      const values: EventValues = new Map<string, import('../../bridge/json').JsonValue>([
+      const values: EventValues = new Map<string, import('../../platform/json').JsonValue>([
         ['nested', new Map([['list', [1n, [2.5, null], new Map()]]])],
         ['empty', new Map()],
       ]);

@@ -80,7 +80,7 @@ describe('the Android SDK binding', () => {
 
   it('sends event values as the bridge carries them and maps the answer to true', async () => {
     const native = createAttributionNative();
-    const values = new Map<string, import('../../bridge/json').JsonValue>([
+    const values = new Map<string, import('../../platform/json').JsonValue>([
       ['af_revenue', 100n],
       ['nested', [1n, [2n, 3n], 4.5, new Map()]],
     ]);
@@ -134,7 +134,7 @@ describe('event values on the bridge', () => {
   it('keeps lists inside lists and empty objects, and turns integers into numbers', () => {
     expect(
       toBridgeValue(
-        new Map<string, import('../../bridge/json').JsonValue>([
+        new Map<string, import('../../platform/json').JsonValue>([
           ['list', [[1n], [], [[2.5]]]],
           ['empty', new Map()],
           ['flag', false],

@@ -1,6 +1,6 @@
 import type { EventValues } from '../../attribution/AttributionSdk';
-import type { JavaScriptReplyProxy, WebMessage } from '../../webpage/webViewContract';
-import { decodeJson, encodeJson, JsonDecodeError } from '../json';
+import type { JavaScriptReplyProxy, WebMessage } from '../../webpage/webView/webViewContract';
+import { decodeJson, encodeJson, JsonDecodeError } from '../../platform/json';
 import { onPageMessage, type PageEventBridgeState } from '../pageEventBridge';
 
 /** A sent event: its name and its values as JSON text, which shows kinds and member order. */

@@ -8,7 +8,7 @@ import {
   type ServiceWorkerClient,
   type WebViewController,
   type WebViewFeature,
-} from '../webViewContract';
+} from '../webView/webViewContract';
 
 /**
  * A web view host that behaves like a real one towards the screen: it reports its creation once,

@@ -1,6 +1,6 @@
 import { externalLauncherSlot, type ExternalLauncher } from '../../platform/ExternalLauncher';
 import { navigationPolicy } from '../navigationPolicy';
-import type { NavigationAction, WebViewController } from '../webViewContract';
+import type { NavigationAction, WebViewController } from '../webView/webViewContract';
 
 // The preset installs the app runtime's URL type as the global `URL`, so the texts the launcher
 // gets here are the ones it gets on a phone.

@@ -1,5 +1,5 @@
-import { readPageReport } from '../androidWebViewEnvelope';
-import { pageScript, replyScript, userScriptsSource } from '../androidWebViewPageScript';
+import { readPageReport } from '../pageReportEnvelope';
+import { pageScript, replyScript, userScriptsSource } from '../pageScript';
 import { openPage, type PageWindow } from './pageWindow';
 
 const nonce = '0123456789abcdef0123456789abcdef';

@@ -1,9 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 
-import { previewHost, type PreviewHost } from '../platform/previewHost.web';
-import { webViewFrameAttribute } from '../platform/previewProtocol.web';
-import type { PlatformBinding } from '../platform/registration';
-import { interceptServiceWorkerRequest, PreviewWebViewSession } from './previewWebViewSession.web';
+import { previewHost, type PreviewHost } from '../../platform/preview/previewHost';
+import { webViewFrameAttribute } from '../../platform/preview/previewProtocol';
+import type { PlatformBinding } from '../../platform/registration';
+import { interceptServiceWorkerRequest, PreviewWebViewSession } from './preview/PreviewWebViewSession';
 import {
   webViewPlatformSlot,
   type EmbeddedWebViewProps,

@@ -1,10 +1,10 @@
-import type { PreviewHost } from '../platform/previewHost.web';
+import type { PreviewHost } from '../../../platform/preview/previewHost';
 import type {
   HostEvent,
   NavigationAnswer,
   ServiceWorkerRequestData,
-} from '../platform/previewProtocol.web';
-import { dropResult, reportUncaughtError } from '../platform/uncaughtErrorLog';
+} from '../../../platform/preview/previewProtocol';
+import { dropResult, reportUncaughtError } from '../../../platform/uncaughtErrorLog';
 import type {
   EmbeddedWebViewProps,
   JavaScriptReplyProxy,
@@ -12,7 +12,7 @@ import type {
   WebMessageHandler,
   WebResourceResponse,
   WebViewController,
-} from './webViewContract';
+} from '../webViewContract';
 
 /**
  * One embedded web view of the preview: the app's side of it. The site itself lives in an

@@ -1,11 +1,11 @@
-import type { PreviewHost } from '../../platform/previewHost.web';
-import type { HostCall, HostEvent } from '../../platform/previewProtocol.web';
-import { interceptServiceWorkerRequest, PreviewWebViewSession } from '../previewWebViewSession.web';
+import type { PreviewHost } from '../../../../platform/preview/previewHost';
+import type { HostCall, HostEvent } from '../../../../platform/preview/previewProtocol';
+import { interceptServiceWorkerRequest, PreviewWebViewSession } from '../PreviewWebViewSession';
 import type {
   EmbeddedWebViewProps,
   NavigationPolicy,
   ServiceWorkerClient,
-} from '../webViewContract';
+} from '../../webViewContract';
 
 /** The preview's Node side as the session sees it: the calls it got, and a way to send events. */
 function fakeHost() {

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { PlatformSlot } from '../platform/PlatformSlot';
+import { PlatformSlot } from '../../platform/PlatformSlot';
 
 /** A request that carries a URL and nothing else: no method, headers or body. */
 export interface UrlRequest {

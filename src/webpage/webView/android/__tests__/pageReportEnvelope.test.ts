@@ -1,4 +1,4 @@
-import { readPageReport } from '../androidWebViewEnvelope';
+import { readPageReport } from '../pageReportEnvelope';
 
 const nonce = 'c0ffee00c0ffee00c0ffee00c0ffee00';
 const home = 'https://site.example';

@@ -1,16 +1,16 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 
-import { externalLauncherSlot, type ExternalLauncher } from '../../platform/ExternalLauncher';
-import { AndroidEmbeddedWebView } from '../androidWebView';
-import { webContentsDebugging } from '../androidWebViewDebugging';
-import { navigationPolicy } from '../navigationPolicy';
+import { externalLauncherSlot, type ExternalLauncher } from '../../../../platform/ExternalLauncher';
+import { AndroidEmbeddedWebView } from '../AndroidEmbeddedWebView';
+import { webContentsDebugging } from '../webContentsDebugging';
+import { navigationPolicy } from '../../../navigationPolicy';
 import type {
   EmbeddedWebViewProps,
   NavigationPolicy,
   WebMessageHandler,
   WebViewController,
-} from '../webViewContract';
+} from '../../webViewContract';
 import { nativeSide, type FakeWebView } from './fakeWebViewLibrary';
 import { openPage } from './pageWindow';
 

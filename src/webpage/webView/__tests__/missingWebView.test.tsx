@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { Pages } from '../Pages';
+import { Pages } from '../../Pages';
 
 // This file registers no web view host: the registration at start-up failed.
 

@@ -1,6 +1,6 @@
 import { TurboModuleRegistry, UIManager } from 'react-native';
 
-import type { PlatformBinding } from '../platform/registration';
+import type { PlatformBinding } from '../../platform/registration';
 import { webViewPlatformSlot, type WebViewPlatform } from './webViewContract';
 
 /** The names under which react-native-webview's native side registers itself. */
@@ -29,7 +29,7 @@ export const webViewBinding: PlatformBinding = {
   register() {
     checkNativeSide();
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { createAndroidWebViewPlatform } = require('./androidWebViewPlatform') as {
+    const { createAndroidWebViewPlatform } = require('./android/androidWebViewPlatform') as {
       createAndroidWebViewPlatform: () => WebViewPlatform;
     };
     webViewPlatformSlot.register(createAndroidWebViewPlatform());

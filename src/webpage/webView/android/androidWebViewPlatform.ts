@@ -1,6 +1,6 @@
-import { AndroidEmbeddedWebView } from './androidWebView';
-import { webContentsDebugging } from './androidWebViewDebugging';
-import type { WebViewPlatform } from './webViewContract';
+import { AndroidEmbeddedWebView } from './AndroidEmbeddedWebView';
+import { webContentsDebugging } from './webContentsDebugging';
+import type { WebViewPlatform } from '../webViewContract';
 
 /**
  * The Android web view and its process-wide operations. The library exposes neither the web view

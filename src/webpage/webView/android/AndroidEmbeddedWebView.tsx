@@ -14,10 +14,10 @@ import WebView, { type WebViewMessageEvent } from 'react-native-webview';
 // sources); its compiled copy under lib/ would register the native component a second time.
 import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
-import { webContentsDebugging } from './androidWebViewDebugging';
-import { userScriptsSource } from './androidWebViewPageScript';
-import { AndroidWebViewSession, type NativeWebViewCommands } from './androidWebViewSession';
-import type { EmbeddedWebViewProps } from './webViewContract';
+import { webContentsDebugging } from './webContentsDebugging';
+import { userScriptsSource } from './pageScript';
+import { AndroidWebViewSession, type NativeWebViewCommands } from './AndroidWebViewSession';
+import type { EmbeddedWebViewProps } from '../webViewContract';
 
 type NativeView = ComponentRef<typeof RNCWebView>;
 type NativeViewProps = ComponentProps<typeof RNCWebView>;

@@ -1,4 +1,4 @@
-import type { NavigationPolicyResult } from './webViewContract';
+import type { NavigationPolicyResult } from '../webViewContract';
 
 /**
  * The answer to the web view's synchronous "may this navigation start?" hook, from a policy that

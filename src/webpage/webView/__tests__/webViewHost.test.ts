@@ -1,9 +1,9 @@
 import type { ServiceWorkerClient, WebViewPlatform } from '../webViewContract';
 
-jest.mock('react-native-webview', () => require('./fakeWebViewLibrary').libraryModule);
+jest.mock('react-native-webview', () => require('../android/__tests__/fakeWebViewLibrary').libraryModule);
 jest.mock(
   'react-native-webview/src/RNCWebViewNativeComponent',
-  () => require('./fakeWebViewLibrary').nativeComponentModule,
+  () => require('../android/__tests__/fakeWebViewLibrary').nativeComponentModule,
 );
 
 /** Whether the library's native module is linked into the build under test. */
@@ -36,8 +36,8 @@ function startUp(native: { module: boolean; view: boolean } = { module: true, vi
     );
     const { webViewBinding } = require('../webViewHost');
     const { webViewPlatformSlot } = require('../webViewContract');
-    const { registerPlatformBindings } = require('../../platform/registration');
-    const { webContentsDebugging } = require('../androidWebViewDebugging');
+    const { registerPlatformBindings } = require('../../../platform/registration');
+    const { webContentsDebugging } = require('../android/webContentsDebugging');
     const lines: string[] = [];
     registerPlatformBindings([webViewBinding], (line: string) => lines.push(line));
     result = {

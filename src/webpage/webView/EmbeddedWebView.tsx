@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
-import { reportUncaughtError } from '../platform/uncaughtErrorLog';
+import { reportUncaughtError } from '../../platform/uncaughtErrorLog';
 import { webViewPlatformSlot, type EmbeddedWebViewProps } from './webViewContract';
 
 /** The platform's web view placed in a screen: whichever host implementation was registered. */

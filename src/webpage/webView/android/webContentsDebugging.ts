@@ -1,4 +1,4 @@
-import { appSettings } from '../platform/appSettings';
+import { appSettings } from '../../../platform/appSettings';
 
 /**
  * Web contents debugging of the process, as the app asked for it. The Android web view switches it

@@ -1,5 +1,5 @@
-import { answerNavigation } from '../androidWebViewNavigation';
-import type { NavigationPolicyResult } from '../webViewContract';
+import { answerNavigation } from '../navigationAnswer';
+import type { NavigationPolicyResult } from '../../webViewContract';
 
 /** Lets every settled promise's reactions run. */
 const settle = () => new Promise((resolve) => setImmediate(resolve));

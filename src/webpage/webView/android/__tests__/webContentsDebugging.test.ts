@@ -1,4 +1,4 @@
-import { WebContentsDebugging } from '../androidWebViewDebugging';
+import { WebContentsDebugging } from '../webContentsDebugging';
 
 describe('web contents debugging', () => {
   it.each([

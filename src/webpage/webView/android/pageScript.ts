@@ -3,7 +3,7 @@ import {
   envelopeKinds,
   envelopeMarker,
   envelopeSeparator,
-} from './androidWebViewEnvelope';
+} from './pageReportEnvelope';
 
 /** A JavaScript object that pages of the allowed origins get, with a `postMessage(text)` method. */
 export interface PageObject {

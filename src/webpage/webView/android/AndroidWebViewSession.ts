@@ -1,15 +1,15 @@
-import { reportUncaughtError } from '../platform/uncaughtErrorLog';
-import { readPageReport } from './androidWebViewEnvelope';
-import { answerNavigation } from './androidWebViewNavigation';
-import { secretNonce } from './androidWebViewNonce';
-import { pageScript, replyScript, type PageObject } from './androidWebViewPageScript';
+import { reportUncaughtError } from '../../../platform/uncaughtErrorLog';
+import { readPageReport } from './pageReportEnvelope';
+import { answerNavigation } from './navigationAnswer';
+import { secretNonce } from './secretNonce';
+import { pageScript, replyScript, type PageObject } from './pageScript';
 import type {
   EmbeddedWebViewProps,
   JavaScriptReplyProxy,
   UrlRequest,
   WebMessageHandler,
   WebViewController,
-} from './webViewContract';
+} from '../webViewContract';
 
 /** The native web view's commands, as the library's handle and native component offer them. */
 export interface NativeWebViewCommands {

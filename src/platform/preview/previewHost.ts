@@ -4,7 +4,7 @@ import {
   servicesPath,
   type HostCall,
   type HostEvent,
-} from './previewProtocol.web';
+} from './previewProtocol';
 
 /** The preview's Node side as the app's page reaches it. */
 export interface PreviewHost {
