@@ -1,7 +1,8 @@
 import { Late } from '../platform/late';
 import { appSettings } from '../platform/appSettings';
 import { dropResult } from '../platform/uncaughtErrorLog';
-import { AttributionSdk, type AttributionOptions, type EventValues } from './AttributionSdk';
+import type { AttributionOptions, AttributionSdk, EventValues } from './AttributionSdk';
+import { attributionSdkInstance } from './attributionSdkInstance';
 
 /**
  * The app's attribution wrapper: configures the process-wide SDK client, starts it and logs
@@ -24,7 +25,7 @@ export class AppsFlyer {
       advertisingIdDisabled: false,
       appInviteLink: undefined,
     };
-    this.client.value = AttributionSdk.instance(options);
+    this.client.value = attributionSdkInstance(options);
   }
 
   /** Requests the SDK start; neither waits for it nor keeps its completion. */

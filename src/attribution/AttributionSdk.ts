@@ -1,6 +1,4 @@
 import type { JsonObject, JsonValue } from '../platform/json';
-import { AttributionClient } from './AttributionClient';
-import { createAttributionNative } from './attributionNative';
 
 /** Event values: an ordered map from text keys to JSON values, passed to the SDK unchanged. */
 export type EventValues = Map<string, JsonValue>;
@@ -34,22 +32,7 @@ export interface StartSettings {
 export type ConversionData = Map<'status' | 'payload', string | JsonObject | null>;
 export type ConversionDataListener = (data: ConversionData) => void;
 
-let processClient: AttributionSdk | undefined;
-
-export const AttributionSdk = {
-  /**
-   * The process-wide client. The first call creates it with its options; every later call returns
-   * the same client and discards the options it is given. Sends nothing to the SDK.
-   */
-  instance(options: AttributionOptions): AttributionSdk {
-    processClient ??= new AttributionClient(options, createAttributionNative());
-    return processClient;
-  },
-};
-
 /** The attribution SDK client as the app uses it; one per process. */
-// The interface and its process-wide factory above share the name, as `AttributionSdk.instance`.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export interface AttributionSdk {
   /** Sends nothing during the call; one start request goes out after a zero-length timer. */
   start(requestConversionData: boolean, requestDeepLinks: boolean): Promise<unknown>;

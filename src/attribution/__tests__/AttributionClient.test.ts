@@ -42,13 +42,13 @@ function freshProcess() {
   const binding = recordingNative();
   let modules!: {
     AppsFlyer: typeof import('../AppsFlyer').AppsFlyer;
-    AttributionSdk: typeof import('../AttributionSdk').AttributionSdk;
+    attributionSdkInstance: typeof import('../attributionSdkInstance').attributionSdkInstance;
   };
   jest.isolateModules(() => {
     jest.doMock('../attributionNative', () => ({ createAttributionNative: () => binding.native }));
     modules = {
       AppsFlyer: require('../AppsFlyer').AppsFlyer,
-      AttributionSdk: require('../AttributionSdk').AttributionSdk,
+      attributionSdkInstance: require('../attributionSdkInstance').attributionSdkInstance,
     };
   });
   return { ...modules, ...binding };
@@ -66,7 +66,7 @@ const conversion = (status: string, payload: JsonObject | null): ConversionData 
 
 describe('the attribution wrapper and its SDK client', () => {
   it('gives every wrapper the one client, created with the first options', () => {
-    const { AppsFlyer, AttributionSdk } = freshProcess();
+    const { AppsFlyer, attributionSdkInstance } = freshProcess();
     const launch = new AppsFlyer();
     const pages = new AppsFlyer();
     launch.confApp();
@@ -78,7 +78,7 @@ describe('the attribution wrapper and its SDK client', () => {
       startManually: true,
       advertisingIdDisabled: true,
     };
-    expect(AttributionSdk.instance(other)).toBe(launch.af);
+    expect(attributionSdkInstance(other)).toBe(launch.af);
   });
 
   it('sends each start request after a zero-length timer, with the seven settings', async () => {

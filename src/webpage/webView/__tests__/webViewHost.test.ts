@@ -1,6 +1,9 @@
 import type { ServiceWorkerClient, WebViewPlatform } from '../webViewContract';
 
-jest.mock('react-native-webview', () => require('../android/__tests__/fakeWebViewLibrary').libraryModule);
+jest.mock(
+  'react-native-webview',
+  () => require('../android/__tests__/fakeWebViewLibrary').libraryModule,
+);
 jest.mock(
   'react-native-webview/src/RNCWebViewNativeComponent',
   () => require('../android/__tests__/fakeWebViewLibrary').nativeComponentModule,
