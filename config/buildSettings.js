@@ -4,6 +4,8 @@
 const { existsSync, readFileSync, statSync } = require('node:fs');
 const { isAbsolute, relative, resolve } = require('node:path');
 
+const { isUrlScheme, isWebViewScheme } = require('../src/platform/urlSchemes');
+
 /**
  * The app's build-time settings, read from the build's environment (or a git-ignored `.env` file,
  * which the Expo CLI loads into it) and validated before anything is built.
@@ -164,12 +166,6 @@ function readSwitch(env, name, fallback) {
   throw new BuildSettingError(name, `must be "on" or "off", not "${value}".`);
 }
 
-/** What the web view shows itself: its navigation policy never hands these to another app. */
-const webSchemes = new Set(['http', 'https', 'file', 'chrome', 'data', 'javascript', 'about']);
-
-// RFC 3986: a letter, then letters, digits, "+", "-" and ".". Schemes ignore case.
-const schemePattern = /^[a-z][a-z0-9+.-]*$/;
-
 /** @param {Environment} env */
 function readExternalAppSchemes(env) {
   const name = settingNames.externalAppSchemes;
@@ -185,14 +181,14 @@ function readExternalAppSchemes(env) {
       );
     }
     const scheme = entry.toLowerCase();
-    if (!schemePattern.test(scheme)) {
+    if (!isUrlScheme(scheme)) {
       throw new BuildSettingError(
         name,
         `lists "${entry}", which is no URL scheme: write a letter, then letters, digits, ` +
           '"+", "-" or ".", without the colon.',
       );
     }
-    if (webSchemes.has(scheme)) {
+    if (isWebViewScheme(scheme)) {
       throw new BuildSettingError(
         name,
         `lists "${entry}", which the web view shows itself: list only schemes of other apps.`,

@@ -1,3 +1,5 @@
+import { leadingSchemeOf, webViewSchemes } from '../src/platform/urlSchemes';
+
 /** The part of a Playwright frame that origin checks read; synchronous on purpose. */
 export interface FrameLike {
   url(): string;
@@ -6,23 +8,17 @@ export interface FrameLike {
 
 /** Schemes the browser loads or handles itself; any other is an address of another app. */
 export const browserSchemes: readonly string[] = [
-  'http',
-  'https',
-  'about',
+  ...webViewSchemes,
   'blob',
-  'data',
-  'file',
   'filesystem',
-  'javascript',
-  'chrome',
   'chrome-error',
 ];
 
 const browserSchemeSet = new Set(browserSchemes);
 
 export function isBrowserScheme(url: string): boolean {
-  const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url);
-  return match !== null && browserSchemeSet.has((match[1] ?? '').toLowerCase());
+  const scheme = leadingSchemeOf(url);
+  return scheme !== '' && browserSchemeSet.has(scheme);
 }
 
 /** Whether the address is one the view loads as a page: http or https, nothing that runs script. */

@@ -1,3 +1,4 @@
+import { leadingSchemeOf } from '../../src/platform/urlSchemes';
 import type { StandInRecords } from './records';
 
 /** The phone's other apps of a default preview: a dialler, a mail app and a messaging app. */
@@ -5,8 +6,7 @@ export const defaultClaimedSchemes: readonly string[] = ['tel', 'mailto', 'sms']
 
 /** The scheme of a URL as the launcher sees it: lower case, without the colon; empty if none. */
 export function schemeOf(url: string): string {
-  const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url.trim());
-  return match?.[1]?.toLowerCase() ?? '';
+  return leadingSchemeOf(url.trim());
 }
 
 /**

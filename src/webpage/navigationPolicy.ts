@@ -1,16 +1,6 @@
 import { externalLauncherSlot } from '../platform/ExternalLauncher';
+import { isWebViewScheme } from '../platform/urlSchemes';
 import type { NavigationDecision, NavigationPolicy } from './webView/webViewContract';
-
-/** Schemes whose addresses the web view shows itself: the launcher is never asked about them. */
-const webSchemes: ReadonlySet<string> = new Set([
-  'http',
-  'https',
-  'file',
-  'chrome',
-  'data',
-  'javascript',
-  'about',
-]);
 
 interface NavigationTarget {
   /** Lower case, without the colon; empty for text that is no URL. */
@@ -50,6 +40,6 @@ export const navigationPolicy: NavigationPolicy = (_controller, action) => {
     return Promise.reject(new Error('The navigation carries no target URL.'));
   }
   const target = readTarget(raw);
-  if (webSchemes.has(target.scheme)) return 'allow';
+  if (isWebViewScheme(target.scheme)) return 'allow';
   return openInAnotherApp(target.text);
 };
