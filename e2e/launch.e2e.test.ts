@@ -1,6 +1,13 @@
 import type { Frame, Page, Request } from 'playwright-core';
 
-import { newProfile, runPreview, shown, sleep, type RunningPreview } from './support/runPreview';
+import {
+  newProfile,
+  previewForBlock,
+  runPreview,
+  shown,
+  sleep,
+  type RunningPreview,
+} from './support/runPreview';
 
 const demoHome = 'http://127.0.0.1:47831/';
 const demoForeign = 'http://127.0.0.1:47832/';
@@ -111,20 +118,11 @@ function serverAnswers(page: Page, url: string): Promise<boolean> {
 }
 
 describe("the preview's own parts, against the site", () => {
-  let run: RunningPreview;
-
-  beforeAll(async () => {
-    run = await runPreview();
-    await run.preview.firstLoad;
-  });
-
-  afterAll(async () => {
-    await run?.close();
-  });
+  const run = previewForBlock();
 
   /** The site's frame, or the demo's frame of another origin inside it. */
   const frameOf = (which: 'site' | 'foreign'): Frame => {
-    const site = run.site();
+    const site = run().site();
     if (which === 'site') return site;
     const foreign = site.childFrames().find((frame) => frame.url().startsWith(demoForeign));
     if (foreign === undefined) throw new Error('The demo site shows no frame of another origin.');
@@ -153,15 +151,19 @@ describe("the preview's own parts, against the site", () => {
   ])(
     "records nothing when the $which frame sends $what to the stand-ins' port",
     async ({ which, path, body }) => {
-      const url = `${run.preview.standInUrl}${path}`;
-      const answered = serverAnswers(run.preview.page, url);
+      const url = `${run().preview.standInUrl}${path}`;
+      const answered = serverAnswers(run().preview.page, url);
       await frameOf(which).evaluate(
         ({ url, body }) => fetch(url, { method: 'POST', mode: 'no-cors', body }).catch(() => null),
         { url, body },
       );
       // The browser let the request through to the stand-ins' port, which refused it.
       expect(await answered).toBe(true);
-      expect(run.recordLines().filter((line) => line.includes('forged'))).toEqual([]);
+      expect(
+        run()
+          .recordLines()
+          .filter((line) => line.includes('forged')),
+      ).toEqual([]);
     },
   );
 
@@ -173,28 +175,28 @@ describe("the preview's own parts, against the site", () => {
         eval(`console.log('FORGED app log line')${claim}`);
         eval(`console.error('FORGED app error')${claim}`);
         setTimeout(() => eval(`throw new Error('FORGED app exception')${claim}`));
-      }, run.preview.shellOrigin);
+      }, run().preview.shellOrigin);
       // A line the app's page itself logs afterwards comes through; nothing before it was forged.
       const marker = `marker after the ${which} frame`;
       await sleep(100);
-      await run.preview.page.evaluate((line) => console.log(line), marker);
-      await run.logLine(marker);
-      expect(run.log.filter((line) => line.includes('FORGED'))).toEqual([]);
-      expect(run.messages.filter((line) => line.includes('FORGED'))).toEqual([]);
+      await run().preview.page.evaluate((line) => console.log(line), marker);
+      await run().logLine(marker);
+      expect(run().log.filter((line) => line.includes('FORGED'))).toEqual([]);
+      expect(run().messages.filter((line) => line.includes('FORGED'))).toEqual([]);
     },
   );
 
   it('lets a page of a public origin in the same browser reach nothing on this machine', async () => {
-    const elsewhere = await run.preview.context.newPage();
+    const elsewhere = await run().preview.context.newPage();
     try {
       await elsewhere.route('http://public.example/**', (route) =>
         route.fulfill({ contentType: 'text/html', body: '<p>A page on the internet</p>' }),
       );
       await elsewhere.goto('http://public.example/');
-      const answered = serverAnswers(elsewhere, run.preview.standInUrl);
+      const answered = serverAnswers(elsewhere, run().preview.standInUrl);
       await elsewhere.evaluate(
         (url) => fetch(url, { mode: 'no-cors' }).catch(() => null),
-        run.preview.standInUrl,
+        run().preview.standInUrl,
       );
       expect(await answered).toBe(false);
     } finally {

@@ -2,7 +2,14 @@ import type { Frame } from 'playwright-core';
 
 import { navigationBinding, webMessageBinding } from '../preview/siteView';
 import { FixtureSite, page } from './support/fixtureSite';
-import { runPreview, sleep, tapToolbar, until, type RunningPreview } from './support/runPreview';
+import {
+  previewForBlock,
+  runPreview,
+  sleep,
+  tapToolbar,
+  until,
+  type RunningPreview,
+} from './support/runPreview';
 
 const eventLines = (run: RunningPreview) => run.recordLines('event');
 
@@ -18,16 +25,7 @@ async function events(run: RunningPreview, before: number, count: number): Promi
 
 describe('page events in the preview', () => {
   describe('from the demo site', () => {
-    let run: RunningPreview;
-
-    beforeAll(async () => {
-      run = await runPreview();
-      await run.preview.firstLoad;
-    });
-
-    afterAll(async () => {
-      await run?.close();
-    });
+    const run = previewForBlock();
 
     it.each([
       {
@@ -57,20 +55,20 @@ describe('page events in the preview', () => {
           '{"kind":"event","name":"level_complete","values":{"level":3,"score":1200,"perfect":true}}',
       },
     ])('maps the $button button to its event and log lines', async ({ button, lines, event }) => {
-      const logBefore = run.log.length;
-      const before = eventLines(run).length;
-      await run.site().tap(`#${button}`);
-      expect(await events(run, before, 1)).toEqual([event]);
-      await until(() => bridgeLines(run, logBefore).length >= lines.length, 'the log lines');
-      expect(bridgeLines(run, logBefore)).toEqual(lines);
+      const logBefore = run().log.length;
+      const before = eventLines(run()).length;
+      await run().site().tap(`#${button}`);
+      expect(await events(run(), before, 1)).toEqual([event]);
+      await until(() => bridgeLines(run(), logBefore).length >= lines.length, 'the log lines');
+      expect(bridgeLines(run(), logBefore)).toEqual(lines);
     });
 
     it('gives the frame of another origin no way to post', async () => {
-      const foreign = run.site().childFrames()[0] as Frame;
+      const foreign = run().site().childFrames()[0] as Frame;
       expect(await foreign.evaluate(() => document.getElementById('result')?.textContent)).toBe(
         'Could not post: clickEvent is not defined',
       );
-      expect(eventLines(run).some((line) => line.includes('XXX'))).toBe(false);
+      expect(eventLines(run()).some((line) => line.includes('XXX'))).toBe(false);
     });
   });
 

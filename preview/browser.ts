@@ -25,13 +25,13 @@ const quietFlags = [
 ];
 
 /** The browser's version, for a user agent that names the engine truthfully. */
-export function chromiumVersion(executablePath: string): string | undefined {
+function chromiumVersion(executablePath: string): string | undefined {
   const result = spawnSync(executablePath, ['--version'], { encoding: 'utf8', timeout: 10_000 });
   return /(\d+\.\d+\.\d+\.\d+)/.exec(result.stdout ?? '')?.[1];
 }
 
 /** The user agent of an Android System WebView on a recent phone, with this browser's engine. */
-export function webViewUserAgent(version: string): string {
+function webViewUserAgent(version: string): string {
   return (
     'Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/AP2A.240805.005; wv) AppleWebKit/537.36 ' +
     `(KHTML, like Gecko) Version/4.0 Chrome/${version} Mobile Safari/537.36`

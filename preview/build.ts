@@ -107,7 +107,7 @@ function digest(projectRoot: string, env: NodeJS.ProcessEnv, inputs: readonly st
 }
 
 /** Names a build by everything that goes into it, so a build is made again only when needed. */
-export function buildKey(projectRoot: string, env: NodeJS.ProcessEnv): string {
+function buildKey(projectRoot: string, env: NodeJS.ProcessEnv): string {
   return digest(projectRoot, env, buildInputs);
 }
 
@@ -117,7 +117,7 @@ export function buildKey(projectRoot: string, env: NodeJS.ProcessEnv): string {
  * settings would serve the configuration of another build. So each configuration (the settings
  * and the files that turn them into it) has a cache of its own.
  */
-export function configurationKey(projectRoot: string, env: NodeJS.ProcessEnv): string {
+function configurationKey(projectRoot: string, env: NodeJS.ProcessEnv): string {
   return digest(projectRoot, env, configurationInputs);
 }
 

@@ -127,3 +127,25 @@ export async function tapToolbar(
 ): Promise<void> {
   await run.preview.page.tap(`[data-testid="toolbar-${icon}"]`);
 }
+
+/**
+ * One preview for the tests of the enclosing `describe` block: started before them with the
+ * given settings (a function when they depend on something made in an earlier `beforeAll`, such
+ * as a fixture site), ready once its first page has loaded, closed after them.
+ */
+export function previewForBlock(
+  settings: RunSettings | (() => RunSettings) = {},
+): () => RunningPreview {
+  let run: RunningPreview | undefined;
+  beforeAll(async () => {
+    run = await runPreview(typeof settings === 'function' ? settings() : settings);
+    await run.preview.firstLoad;
+  });
+  afterAll(async () => {
+    await run?.close();
+  });
+  return () => {
+    if (run === undefined) throw new Error('The preview of this block has not started.');
+    return run;
+  };
+}

@@ -235,7 +235,7 @@ function parseObject(body: string): Record<string, unknown> {
  * Conversion data of an organic install, as the service would send them; the install time is the
  * one in the installation's AppsFlyer ID (milliseconds, a dash, random digits).
  */
-export function conversionPayload(firstLaunch: boolean, appsFlyerId: string): string {
+function conversionPayload(firstLaunch: boolean, appsFlyerId: string): string {
   const millis = Number(appsFlyerId.split('-')[0]);
   const installed = new Date(Number.isFinite(millis) && millis > 0 ? millis : Date.now());
   const installTime = installed.toISOString().replace('T', ' ').replace('Z', '');

@@ -20,7 +20,7 @@ export interface RecordedLine {
 }
 
 /** The JSON line of a record: `kind` first, app-sent JSON spliced in as it came. */
-export function recordLine(record: StandInRecord): string {
+function recordLine(record: StandInRecord): string {
   switch (record.kind) {
     case 'start':
       return `{"kind":"start","settings":${JSON.stringify(record.settings)}}`;

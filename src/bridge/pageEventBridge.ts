@@ -28,7 +28,7 @@ export interface PageEventBridgeState {
 }
 
 /** The event name under which a recharge is sent. */
-export const rechargeEventName = 'cash';
+const rechargeEventName = 'cash';
 
 /**
  * The "clickEvent" listener: handles one delivered message, to its end. Only the posted text

@@ -22,10 +22,6 @@ export class Late<T> {
 
   constructor(readonly fieldName: string) {}
 
-  get isSet(): boolean {
-    return this.assigned;
-  }
-
   get value(): T {
     if (!this.assigned) throw new LateInitializationError(this.fieldName);
     return this.current as T;

@@ -26,10 +26,10 @@ import {
 } from './webView/webViewContract';
 
 /** Sent to the page one second after each full-screen entry. */
-export const exitFullscreenScript = 'document.webkitExitFullscreen();';
+const exitFullscreenScript = 'document.webkitExitFullscreen();';
 
 /** The JavaScript object through which pages of the home origin post their events. */
-export const pageEventObjectName = 'clickEvent';
+const pageEventObjectName = 'clickEvent';
 
 let webViewKeys = 0;
 

@@ -2,6 +2,7 @@ import type { RenderResult } from '@testing-library/react-native';
 
 import { registerPlatformBindings } from '../../platform/registration';
 import { storeBinding } from '../../platform/storeHost';
+import { captureConsole } from '../../testing/consoleCapture';
 
 jest.mock('../../webpage/Pages', () => ({
   Pages: () => {
@@ -60,10 +61,7 @@ let uncaught: string[];
 
 beforeEach(() => {
   app = freshProcess();
-  logLines = [];
-  uncaught = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => void logLines.push(line));
-  jest.spyOn(console, 'error').mockImplementation((line: string) => void uncaught.push(line));
+  ({ log: logLines, errors: uncaught } = captureConsole());
 });
 
 afterEach(() => {

@@ -1,5 +1,6 @@
 import type { JsonObject } from '../../platform/json';
 import { LateInitializationError } from '../../platform/late';
+import { appStartSettings } from '../../testing/startSettings';
 import type {
   AttributionNative,
   AttributionOptions,
@@ -91,15 +92,7 @@ describe('the attribution wrapper and its SDK client', () => {
     pages.initAF();
     expect(sent).toEqual([]);
     await turn();
-    const settings: StartSettings = {
-      manualStart: false,
-      developerKey: 'TestKey0123456789abcde',
-      appInviteLink: null,
-      advertisingIdDisabled: false,
-      debugMode: false,
-      requestConversionData: true,
-      requestDeepLinks: true,
-    };
+    const settings = appStartSettings;
     expect(sent).toEqual([
       { op: 'start', settings },
       { op: 'start', settings },

@@ -3,16 +3,9 @@ import { DeviceEventEmitter } from 'react-native';
 import type { ConversionData } from '../AttributionSdk';
 import { conversionData, createAttributionNative, toBridgeValue } from '../attributionNative';
 import { sdk } from '../../testing/fakeAppsFlyerSdk';
+import { appStartSettings } from '../../testing/startSettings';
 
-const settings = {
-  manualStart: false,
-  developerKey: 'TestKey0123456789abcde',
-  appInviteLink: null,
-  advertisingIdDisabled: false,
-  debugMode: false,
-  requestConversionData: true,
-  requestDeepLinks: true,
-};
+const settings = appStartSettings;
 
 beforeEach(() => sdk.reset());
 

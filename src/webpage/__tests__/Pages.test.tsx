@@ -2,13 +2,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import { Pages } from '../Pages';
+import { captureConsole } from '../../testing/consoleCapture';
 import {
   webViewPlatformSlot,
   type EmbeddedWebViewProps,
   type ServiceWorkerClient,
   type WebViewController,
+  type WebMessageHandler,
   type WebViewFeature,
 } from '../webView/webViewContract';
+import { sdk } from '../../testing/fakeAppsFlyerSdk';
 
 /**
  * A web view host that behaves like a real one towards the screen: it reports its creation once,
@@ -24,14 +27,20 @@ function fakeWebViewHost(features: Record<WebViewFeature, boolean>) {
     createdOnMount: true,
   };
   let installedClient: ServiceWorkerClient | undefined;
+  const pageObjects = new Map<
+    string,
+    { origins: ReadonlySet<string>; handler: WebMessageHandler }
+  >();
   const controller: WebViewController = {
     loadUrl: async (request) => void operations.push(`loadUrl ${JSON.stringify(request)}`),
     goBack: async () => void operations.push('goBack'),
     goForward: async () => void operations.push('goForward'),
     reload: async () => void operations.push('reload'),
     evaluateJavascript: async (source) => void operations.push(`evaluateJavascript ${source}`),
-    addWebMessageListener: async (name, origins) =>
-      void operations.push(`addWebMessageListener ${name} ${[...origins].join(',')}`),
+    addWebMessageListener: async (name, origins, handler) => {
+      operations.push(`addWebMessageListener ${name} ${[...origins].join(',')}`);
+      pageObjects.set(name, { origins, handler });
+    },
   };
   function HostWebView(props: EmbeddedWebViewProps) {
     view.props = props;
@@ -62,6 +71,15 @@ function fakeWebViewHost(features: Record<WebViewFeature, boolean>) {
     view,
     controller,
     serviceWorkerClient: () => installedClient,
+    /** A page of `origin` posts `text` to the named object, as the view delivers it. */
+    post(objectName: string, origin: string, text: string) {
+      const object = pageObjects.get(objectName);
+      if (object === undefined || !object.origins.has(origin)) return false;
+      object.handler({ data: text, type: 'text', ports: [] }, origin, true, {
+        postMessage: () => undefined,
+      });
+      return true;
+    },
     finishLoad: () => act(() => view.props!.onLoadFinished(controller, 'https://site.example/')),
     enterFullscreen: () => act(() => view.props!.onFullscreenEntered(controller)),
   };
@@ -78,10 +96,7 @@ let logLines: string[];
 let uncaught: string[];
 
 beforeEach(() => {
-  logLines = [];
-  uncaught = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => void logLines.push(line));
-  jest.spyOn(console, 'error').mockImplementation((line: string) => void uncaught.push(line));
+  ({ log: logLines, errors: uncaught } = captureConsole());
 });
 
 afterEach(() => {
@@ -203,5 +218,24 @@ describe('the web page screen', () => {
         'isForMainFrame: false, isRedirect: false, method: GET, url: https://site.example/api/offers',
     );
     expect(logLines.join('\n')).not.toContain('secret-token');
+  });
+
+  it("sends a recharge that a page of the home origin posts to the SDK's event call", async () => {
+    const host = fakeWebViewHost(allFeatures);
+    render(<Pages />);
+    await flush();
+    sdk.calls = [];
+    const text = '{"event":"recharge","eventParms":{"amount":100,"currency":"USD"}}';
+    expect(host.post('clickEvent', 'https://site.example', text)).toBe(true);
+    await flush();
+    expect(sdk.calls).toEqual([
+      {
+        op: 'logEvent',
+        name: 'cash',
+        values: { af_content_id: 'recharge', af_revenue: 100, af_currency: 'USD' },
+      },
+    ]);
+    expect(logLines).toContain('data from js [recharge] [100] [USD]');
+    expect(host.post('clickEvent', 'https://other.example', text)).toBe(false);
   });
 });
