@@ -15,7 +15,13 @@ self.addEventListener('install', () => self.skipWaiting());
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
 self.addEventListener('message', (event) => {
   event.waitUntil(
-    fetch('/sw-data?x=1', { headers: { Authorization: 'Bearer secret-token', 'X-Api-Key': 'key-123' } })
+    fetch('/sw-data?x=1&access_token=query-token&api_key=query-key', {
+      headers: {
+        Authorization: 'Bearer secret-token',
+        'X-Api-Key': 'key-123',
+        'X-Access-Token': 'access-123',
+      },
+    })
       .then(() => fetch('/sw-data?post=1', { method: 'POST', body: 'hello' }))
       .then(() => fetch('/sw-redirect'))
       .then(() => event.source.postMessage('done')),
@@ -69,7 +75,7 @@ describe('the service-worker log in the preview', () => {
   });
 
   it('logs the six values of a request, in order, with its credentials redacted', async () => {
-    const url = `${site.homeUrl}sw-data?x=1`;
+    const url = `${site.homeUrl}sw-data?x=1&access_token=<redacted>&api_key=<redacted>`;
     const line = await requestLine(run, url);
     expect(line).toMatch(
       /^Service worker request: hasGesture: false, headers: \{.+\}, isForMainFrame: false, isRedirect: false, method: GET, url: \S+$/,
@@ -77,7 +83,15 @@ describe('the service-worker log in the preview', () => {
     expect(line).toMatch(/[{ ]authorization: <redacted>[,}]/i);
     expect(line).toMatch(/[{ ]x-api-key: <redacted>[,}]/i);
     expect(line).toMatch(/[{ ]cookie: <redacted>[,}]/i);
-    for (const secret of ['secret-token', 'key-123', 'secret-cookie']) {
+    expect(line).toMatch(/[{ ]x-access-token: <redacted>[,}]/i);
+    for (const secret of [
+      'secret-token',
+      'key-123',
+      'access-123',
+      'secret-cookie',
+      'query-token',
+      'query-key',
+    ]) {
       expect(line).not.toContain(secret);
     }
   });

@@ -1,20 +1,27 @@
 /**
  * Writes one line to the platform's debug console (logcat on Android, standard output in the
- * preview). Line breaks inside the text, which can come from page-supplied values, are written as
- * the escapes `\n` and `\r`, so one call is always exactly one line and a page cannot forge lines.
+ * preview). Text inside a line can come from page-supplied values, so every control character
+ * in it is written as an escape: line breaks as `\n` and `\r`, a tab as `\t`, and the rest of
+ * C0 and C1, DEL and the Unicode line and paragraph separators as `\u001b`-style escapes. One
+ * call is then always exactly one line, and a page can neither forge lines nor send terminal
+ * sequences that erase or rewrite what is shown. Printable text, any script or emoji, stays as
+ * it is.
  */
 export function debugLog(text: string): void {
   console.log(oneLine(text));
 }
 
-const lineBreaks = /[\n\r\u2028\u2029]/g;
-const escapes: Record<string, string> = {
+const controlCharacters = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
+const namedEscapes: Record<string, string> = {
   '\n': '\\n',
   '\r': '\\r',
-  '\u2028': '\\u2028',
-  '\u2029': '\\u2029',
+  '\t': '\\t',
 };
 
+function escaped(c: string): string {
+  return namedEscapes[c] ?? `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`;
+}
+
 function oneLine(text: string): string {
-  return text.replace(lineBreaks, (c) => escapes[c] ?? c);
+  return text.replace(controlCharacters, escaped);
 }

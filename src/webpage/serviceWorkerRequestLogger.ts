@@ -1,24 +1,16 @@
 import { debugLog } from '../platform/debugLog';
 import { textForm } from '../platform/textForm';
+import { isCredentialName } from './credentialNames';
+import { redacted, redactedUrl } from './redactedUrl';
 import type { ServiceWorkerClient, ServiceWorkerRequest } from './webView/webViewContract';
 
-/** Request headers that carry credentials; the log shows that they were sent, never their value. */
-const credentialHeaders = new Set([
-  'authorization',
-  'proxy-authorization',
-  'cookie',
-  'x-api-key',
-  'x-auth-token',
-  'x-csrf-token',
-  'x-xsrf-token',
-]);
+export { redacted };
 
-export const redacted = '<redacted>';
-
+/** Headers that carry credentials show that they were sent, never their value. */
 function loggedHeaders(headers: ReadonlyMap<string, string>): Map<string, string> {
   const logged = new Map<string, string>();
   for (const [name, value] of headers) {
-    logged.set(name, credentialHeaders.has(name.toLowerCase()) ? redacted : value);
+    logged.set(name, isCredentialName(name) ? redacted : value);
   }
   return logged;
 }
@@ -30,7 +22,7 @@ export function serviceWorkerRequestLine(request: ServiceWorkerRequest): string 
     `headers: ${textForm(loggedHeaders(request.requestHeaders))}, ` +
     `isForMainFrame: ${textForm(request.isForMainFrame)}, ` +
     `isRedirect: ${textForm(request.isRedirect)}, ` +
-    `method: ${request.method}, url: ${request.url}`
+    `method: ${request.method}, url: ${redactedUrl(request.url)}`
   );
 }
 
