@@ -6,6 +6,7 @@ const { existsSync } = require('node:fs');
 const { join } = require('node:path');
 
 const { findChromiumOnPath, isExecutableFile } = require('./chromiumLocation');
+const { OptionError, parseCommandLine } = require('./commandLine');
 
 const projectRoot = join(__dirname, '..');
 
@@ -41,19 +42,6 @@ function ensurePackages() {
   }
 }
 
-/**
- * @param {readonly string[]} argv
- * @returns {string | undefined} the path given with --chromium, or by PREVIEW_CHROMIUM
- */
-function requestedChromium(argv) {
-  for (let i = 0; i < argv.length; i += 1) {
-    const argument = argv[i] ?? '';
-    if (argument === '--chromium') return argv[i + 1];
-    if (argument.startsWith('--chromium=')) return argument.slice('--chromium='.length);
-  }
-  return process.env.PREVIEW_CHROMIUM?.trim() || undefined;
-}
-
 /** Root, or a user whose sudo needs no password: someone who may install system packages. */
 function mayInstallSystemPackages() {
   if (typeof process.getuid === 'function' && process.getuid() === 0) return 'root';
@@ -67,8 +55,8 @@ const installHint =
   'No Chromium or Chrome found: install one (on Debian: sudo apt-get install chromium), ' +
   'or give one with --chromium PATH.';
 
-function ensureChromium(/** @type {readonly string[]} */ argv) {
-  const requested = requestedChromium(argv);
+/** @param {string | undefined} requested the path given with --chromium or PREVIEW_CHROMIUM */
+function ensureChromium(requested) {
   if (requested !== undefined) return; // The preview checks the path it was given.
   if (findChromiumOnPath(process.env.PATH) !== undefined) return;
   const as = mayInstallSystemPackages();
@@ -97,8 +85,24 @@ function startPreview(/** @type {readonly string[]} */ argv) {
   child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
 }
 
+/**
+ * The command line as the preview reads it; a bad one ends here, with the preview's one line and
+ * exit status, before anything is installed for it.
+ */
+function readCommandLine(/** @type {readonly string[]} */ argv) {
+  try {
+    // The schemes the phone's other apps claim matter to the preview alone.
+    return parseCommandLine(argv, process.env, []);
+  } catch (error) {
+    if (!(error instanceof OptionError)) throw error;
+    say(error.message);
+    process.exit(2);
+  }
+}
+
 const argv = process.argv.slice(2);
-const asksForHelp = argv.includes('--help');
+const options = readCommandLine(argv);
 ensurePackages();
-if (!asksForHelp) ensureChromium(argv);
+if (!options.help) ensureChromium(options.chromium);
+// The preview reads the same arguments again, through the same parser.
 startPreview(argv);

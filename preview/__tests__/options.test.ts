@@ -34,6 +34,17 @@ describe('parseOptions', () => {
     expect(parseOptions(argv)).toMatchObject(expected);
   });
 
+  it.each([
+    [['--home', '-'], { home: '-' }],
+    [['--home=--x'], { home: '--x' }],
+    [['--home=a=b'], { home: 'a=b' }],
+    [['--home='], { home: '' }],
+    [['--exit-after', 'soon', '--exit-after', '5'], { exitAfterMs: 5 }],
+    [['--headless', '--headless'], { headless: true }],
+  ])('reads the edge %j as given', (argv, expected) => {
+    expect(parseOptions(argv)).toMatchObject(expected);
+  });
+
   it('takes the Chromium from PREVIEW_CHROMIUM unless --chromium names one', () => {
     expect(parseOptions([], { PREVIEW_CHROMIUM: '/env/chromium' }).chromium).toBe('/env/chromium');
     expect(
@@ -52,6 +63,18 @@ describe('parseOptions', () => {
     [['--fresh=yes'], '--fresh takes no value.'],
     [['--colour'], 'Unknown option --colour, see --help.'],
     [['site.example'], 'Unexpected argument "site.example": options start with --, see --help.'],
+    [['-h'], 'Unexpected argument "-h": options start with --, see --help.'],
+    [['-abc'], 'Unexpected argument "-abc": options start with --, see --help.'],
+    [['--', '--fresh'], 'Unexpected argument "--": options start with --, see --help.'],
+    [['--Home'], 'Unexpected argument "--Home": options start with --, see --help.'],
+    [['--=x'], 'Unexpected argument "--=x": options start with --, see --help.'],
+    [['--constructor'], 'Unknown option --constructor, see --help.'],
+    [['--home', '--'], '--home needs a value, see --help.'],
+    [['--fresh='], '--fresh takes no value.'],
+    [
+      ['--conversion-delay', 'z', '--exit-after', 'q'],
+      '--exit-after takes a whole number of milliseconds, not "q".',
+    ],
     [
       ['--apps', 'tel,1x'],
       '--apps takes URL schemes separated by commas, such as tel,mailto; "1x" is none.',

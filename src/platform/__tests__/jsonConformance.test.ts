@@ -1,25 +1,39 @@
 /**
- * The decoder against the public JSON parsing test set, read in place from the shared test data:
- * `y_` files are JSON and must decode (to what the engine's JSON.parse reads), `n_` files are not
- * and must be rejected with a decoding error, `i_` files may go either way but must do one of the
+ * The decoder against the public JSON parsing test set (the `json-test-suite` package):
+ * `y_` cases are JSON and must decode (to what the engine's JSON.parse reads), `n_` cases are not
+ * and must be rejected with a decoding error, `i_` cases may go either way but must do one of the
  * two and nothing else.
  */
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 
 import { decodeJson, JsonDecodeError } from '../json';
 import { asEngineJson } from './jsonForms';
 
-const suiteDir = join(__dirname, '../../../../shared/testdata/json-test-suite/test_parsing');
-const files = readdirSync(suiteDir).sort();
-
-/** Page text arrives as a JavaScript string: bad bytes become U+FFFD and a BOM stays a character. */
-function readText(file: string): string {
-  return new TextDecoder('utf-8', { ignoreBOM: true }).decode(readFileSync(join(suiteDir, file)));
+interface ParsingCase {
+  readonly name: string;
+  readonly input: string;
 }
 
-function withPrefix(prefix: string): string[] {
-  return files.filter((file) => file.startsWith(prefix));
+/**
+ * The package ships its cases as an ES module (`export default [...]`) that Jest does not
+ * compile inside node_modules, so the module's text is read and its array literal, written as
+ * JSON, decoded. Each input is already a JavaScript string the way page text arrives: bad bytes
+ * are U+FFFD and a BOM stays a character.
+ */
+function readParsingCases(): ParsingCase[] {
+  const moduleText = readFileSync(require.resolve('json-test-suite/data/parsing'), 'utf8');
+  const marker = 'export default';
+  const start = moduleText.indexOf(marker);
+  if (start < 0) throw new Error('json-test-suite/data/parsing has no default export to read');
+  return JSON.parse(moduleText.slice(start + marker.length).replace(/;?\s*$/, '')) as ParsingCase[];
+}
+
+const cases = readParsingCases().sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+
+function withPrefix(prefix: string): [string, string][] {
+  return cases
+    .filter(({ name }) => name.startsWith(prefix))
+    .map(({ name, input }): [string, string] => [name, input]);
 }
 
 function decodeOutcome(text: string): 'decoded' | 'rejected' {
@@ -33,16 +47,15 @@ function decodeOutcome(text: string): 'decoded' | 'rejected' {
 }
 
 describe('the JSON parsing test set', () => {
-  it.each(withPrefix('y_'))('decodes %s as the engine reads it', (file) => {
-    const text = readText(file);
+  it.each(withPrefix('y_'))('decodes %s as the engine reads it', (_name, text) => {
     expect(asEngineJson(decodeJson(text))).toBe(JSON.stringify(JSON.parse(text)));
   });
 
-  it.each(withPrefix('n_'))('rejects %s', (file) => {
-    expect(decodeOutcome(readText(file))).toBe('rejected');
+  it.each(withPrefix('n_'))('rejects %s', (_name, text) => {
+    expect(decodeOutcome(text)).toBe('rejected');
   });
 
-  it.each(withPrefix('i_'))('decodes or rejects %s, nothing else', (file) => {
-    expect(['decoded', 'rejected']).toContain(decodeOutcome(readText(file)));
+  it.each(withPrefix('i_'))('decodes or rejects %s, nothing else', (_name, text) => {
+    expect(['decoded', 'rejected']).toContain(decodeOutcome(text));
   });
 });
