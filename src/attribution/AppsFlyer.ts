@@ -28,12 +28,12 @@ export class AppsFlyer {
     this.client.value = attributionSdkInstance(options);
   }
 
-  /** Requests the SDK start; neither waits for it nor keeps its completion. */
+  /** Requests the SDK start; neither waits for it nor keeps its promise. */
   initAF(): void {
     dropResult(this.af.start(true, true));
   }
 
-  /** Hands one in-app event to the SDK, unchanged; returns the SDK's completion as it is. */
+  /** Hands one in-app event to the SDK, unchanged; returns the SDK's promise as it is. */
   logEvent(name: string, values: EventValues): Promise<boolean | undefined> {
     return this.af.sendInAppEvent(name, values);
   }

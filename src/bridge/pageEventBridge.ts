@@ -1,5 +1,5 @@
 /**
- * The page event bridge: turns the JSON texts that pages post to "clickEvent" into attribution
+ * The page event bridge: turns the JSON strings that pages post to "clickEvent" into attribution
  * events. Three rules are tried in a fixed order: a recharge (its parameters carry an "amount")
  * becomes "cash", a generic event (they carry a "key") goes out under the page's event name with
  * content id, key and value, and anything else goes out under the event name with the page's

@@ -51,7 +51,7 @@ export class PreferenceStore {
     return undefined;
   }
 
-  /** Sets the value at once, then writes it through; the completion tells whether the write held. */
+  /** Sets the value at once, then writes it through; the promise tells whether the write held. */
   writeBool(key: string, value: boolean): Promise<void> {
     const text = value ? storedTrue : storedFalse;
     this.values.set(key, text);

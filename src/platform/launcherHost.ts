@@ -8,7 +8,7 @@ const linkingNativeModule = 'IntentAndroid';
 
 /**
  * The system URL launcher on `Linking`. `Linking` throws, instead of rejecting, for an empty URL
- * and when its native module is missing; async methods turn those throws into failed completions
+ * and when its native module is missing; async methods turn those throws into rejections
  * of the caller's promise, so no failure escapes from a callback nobody catches.
  */
 const linkingLauncher: ExternalLauncher = {

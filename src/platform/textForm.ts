@@ -1,5 +1,5 @@
 /**
- * The text form in which every value appears in the app's log lines: texts bare, `null`,
+ * The text form in which every value appears in the app's log lines: strings bare, `null`,
  * `true`/`false`, integers (bigint) in decimal, reals in their shortest round-trip form with ".0"
  * after whole numbers, lists as `[a, b]`, maps and objects as `{key: value}`, errors as their
  * message.

@@ -9,9 +9,9 @@ export function reportUncaughtError(error: unknown): void {
 }
 
 /**
- * Starts nothing; marks a completion whose result nobody reads. A failure goes to the
+ * Starts nothing; marks a promise whose result nobody reads. A failure goes to the
  * uncaught-error log instead of surfacing as an unhandled rejection.
  */
-export function dropResult(completion: PromiseLike<unknown> | undefined | void): void {
-  if (completion) Promise.resolve(completion).catch(reportUncaughtError);
+export function dropResult(promise: PromiseLike<unknown> | undefined | void): void {
+  if (promise) Promise.resolve(promise).catch(reportUncaughtError);
 }
