@@ -110,7 +110,9 @@ export async function configureFromSite(options: ConfigureOptions): Promise<Conf
 
   const envPath = join(options.projectRoot, '.env');
   const envText = readTextIfAny(envPath);
-  const byName = new Map([...found].map(([key, value]) => [settingNames[key], value]));
+  const byName = new Map<string, string>(
+    [...found].map(([key, value]) => [settingNames[key], value]),
+  );
   const merged = mergeEnvText(envText, byName, options.force);
   // The values as the build will see them; checked before anything is written.
   const env: Record<string, string> = Object.fromEntries(readEnvText(envText));
