@@ -1,3 +1,5 @@
+import { writeSync } from 'node:fs';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { appDefaults, BuildSettingError, readBuildSettings } from './config/buildSettings';
@@ -23,8 +25,9 @@ function settings() {
     });
   } catch (error) {
     if (error instanceof BuildSettingError) {
-      // One clear line, without a stack trace, then the build stops.
-      console.error(error.message);
+      // One clear line, without a stack trace, then the build stops. Written at once: a pipe
+      // takes console output later, after the exit, and the line would be lost.
+      writeSync(2, `${error.message}\n`);
       process.exit(1);
     }
     throw error;
