@@ -1,24 +1,55 @@
+import { writeSync } from 'node:fs';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { BuildSettingError, readBuildSettings } from './config/buildSettings';
+import { appDefaults, BuildSettingError, readBuildSettings } from './config/buildSettings';
 import { externalAppQueriesPlugin } from './config/externalAppQueries';
+import { withReleaseSigning } from './config/releaseSigning';
 // What the running app reads of the build settings, through expo-constants' `extra`.
 import type { AppSettings } from './src/platform/appSettings';
+
+/**
+ * The EAS CLI resolves this config on the user's machine before a cloud build, where an EAS
+ * variable of secret visibility (the developer key) cannot be read; the EAS builder, which sets
+ * EAS_BUILD, reads it and checks it like any build.
+ */
+const resolvedByEasCli =
+  process.env.EAS_BUILD_PROFILE !== undefined && process.env.EAS_BUILD !== 'true';
 
 function settings() {
   try {
     return readBuildSettings(process.env, {
       projectRoot: __dirname,
       allowLoopbackHttp: process.env.PREVIEW_BUILD === '1',
+      devKeyOptional: resolvedByEasCli,
     });
   } catch (error) {
     if (error instanceof BuildSettingError) {
-      // One clear line, without a stack trace, then the build stops.
-      console.error(error.message);
+      // One clear line, without a stack trace, then the build stops. Written at once: a pipe
+      // takes console output later, after the exit, and the line would be lost.
+      writeSync(2, `${error.message}\n`);
       process.exit(1);
     }
     throw error;
   }
+}
+
+/** The project's own artwork, for a build that names no icon of its own. */
+const projectIcons = {
+  icon: './assets/icon.png',
+  adaptiveIcon: {
+    foregroundImage: './assets/android-icon-foreground.png',
+    backgroundImage: './assets/android-icon-background.png',
+    monochromeImage: './assets/android-icon-monochrome.png',
+  },
+  startScreenImage: './assets/android-icon-foreground.png',
+};
+
+function icons(appIcon: string | undefined) {
+  if (appIcon === undefined) return projectIcons;
+  const icon = `./${appIcon}`;
+  // The adaptive icon shows the middle of the image on the background colour.
+  return { icon, adaptiveIcon: { foregroundImage: icon }, startScreenImage: icon };
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
@@ -28,31 +59,38 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     attributionDevKey: build.attributionDevKey,
     webContentsDebugging: build.webContentsDebugging,
   };
-  return {
+  const artwork = icons(build.appIcon);
+  const app: ExpoConfig = {
     ...config,
-    name: 'Site App',
+    name: build.appName,
     slug: 'site-app',
-    version: '1.0.0',
+    version: build.appVersion,
     orientation: 'portrait',
-    icon: './assets/icon.png',
+    icon: artwork.icon,
     userInterfaceStyle: 'light',
     platforms: ['android', 'web'],
     android: {
-      package: 'com.example.siteapp',
-      adaptiveIcon: {
-        backgroundColor: '#12204A',
-        foregroundImage: './assets/android-icon-foreground.png',
-        backgroundImage: './assets/android-icon-background.png',
-        monochromeImage: './assets/android-icon-monochrome.png',
-      },
+      package: build.androidApplicationId,
+      versionCode: build.androidVersionCode,
+      adaptiveIcon: { ...artwork.adaptiveIcon, backgroundColor: build.appBackgroundColor },
       predictiveBackGestureEnabled: false,
     },
     web: { favicon: './assets/favicon.png' },
     plugins: [
       'react-native-appsflyer',
       'expo-screen-orientation',
+      [
+        'expo-splash-screen',
+        {
+          image: artwork.startScreenImage,
+          imageWidth: 200,
+          resizeMode: 'contain',
+          backgroundColor: build.appBackgroundColor,
+        },
+      ],
       externalAppQueriesPlugin(build.externalAppSchemes),
     ],
     extra: { ...config.extra, launchImage: build.launchImage, app: extra },
   };
+  return withReleaseSigning(app, { exampleApplicationId: appDefaults.androidApplicationId });
 };

@@ -17,8 +17,22 @@ const { isUrlScheme, isWebViewScheme } = require('../src/platform/urlSchemes');
  * @property {boolean} webContentsDebugging Web contents debugging of the app's web views.
  * @property {string[]} externalAppSchemes URL schemes of other apps that the site links to, beyond
  *   the common ones, lower case: the app may only ask Android about apps it declares.
+ * @property {string} appName The name under the launcher icon.
+ * @property {string} androidApplicationId The Android application id, such as com.example.siteapp.
+ * @property {string} appVersion The version users see, such as 1.4.2.
+ * @property {number} androidVersionCode The store's version number, 1 to 2100000000.
+ * @property {string | undefined} appIcon The app's own square PNG icon, relative to the project
+ *   root; undefined for the project's icons.
+ * @property {string} appBackgroundColor "#RRGGBB", behind the adaptive icon and the start screen.
  *
  * @typedef {Readonly<Record<string, string | undefined>>} Environment
+ *
+ * @typedef {object} ReadOptions
+ * @property {string} projectRoot
+ * @property {boolean} [allowLoopbackHttp] Also accepts http on loopback hosts, for previewing a
+ *   site served on this machine.
+ * @property {boolean} [devKeyOptional] Accepts a missing developer key: for the EAS CLI resolving
+ *   the config on the user's machine, where a secret EAS variable cannot be read.
  */
 
 const settingNames = Object.freeze({
@@ -27,9 +41,24 @@ const settingNames = Object.freeze({
   launchImage: 'LAUNCH_IMAGE',
   webContentsDebugging: 'WEB_CONTENTS_DEBUGGING',
   externalAppSchemes: 'EXTERNAL_APP_SCHEMES',
+  appName: 'APP_NAME',
+  androidApplicationId: 'ANDROID_APPLICATION_ID',
+  appVersion: 'APP_VERSION',
+  androidVersionCode: 'ANDROID_VERSION_CODE',
+  appIcon: 'APP_ICON',
+  appBackgroundColor: 'APP_BACKGROUND_COLOR',
 });
 
 const defaultLaunchImage = 'assets/launch_image.png';
+
+/** What a build gets for the app's own identity when the settings leave it out. */
+const appDefaults = Object.freeze({
+  appName: 'Site App',
+  androidApplicationId: 'com.example.siteapp',
+  appVersion: '1.0.0',
+  androidVersionCode: 1,
+  appBackgroundColor: '#12204A',
+});
 
 /** A setting that is missing or malformed; its message is the one line the build prints. */
 class BuildSettingError extends Error {
@@ -45,21 +74,51 @@ class BuildSettingError extends Error {
 }
 
 /**
+ * One reader per setting, in the order the build checks them.
+ *
+ * @type {{ [K in keyof BuildSettings]: (env: Environment, options: ReadOptions) => BuildSettings[K] }}
+ */
+const settingReaders = {
+  homeUrl: (env, options) => readHomeUrl(env, options.allowLoopbackHttp ?? false),
+  attributionDevKey: (env, options) => readDevKey(env, options.devKeyOptional ?? false),
+  launchImage: (env, options) => readLaunchImage(env, options.projectRoot),
+  webContentsDebugging: (env) => readSwitch(env, settingNames.webContentsDebugging, true),
+  externalAppSchemes: (env) => readExternalAppSchemes(env),
+  appName: (env) => readAppName(env),
+  androidApplicationId: (env) => readApplicationId(env),
+  appVersion: (env) => readAppVersion(env),
+  androidVersionCode: (env) => readVersionCode(env),
+  appIcon: (env, options) => readAppIcon(env, options.projectRoot),
+  appBackgroundColor: (env) => readColor(env, settingNames.appBackgroundColor),
+};
+
+/**
  * Reads and validates every setting; throws a BuildSettingError for the first bad one.
  *
  * @param {Environment} env
- * @param {{ projectRoot: string, allowLoopbackHttp?: boolean }} options `allowLoopbackHttp` also
- *   accepts http on loopback hosts, for previewing a site served on this machine.
+ * @param {ReadOptions} options
  * @returns {BuildSettings}
  */
 function readBuildSettings(env, options) {
-  return {
-    homeUrl: readHomeUrl(env, options.allowLoopbackHttp ?? false),
-    attributionDevKey: readDevKey(env),
-    launchImage: readLaunchImage(env, options.projectRoot),
-    webContentsDebugging: readSwitch(env, settingNames.webContentsDebugging, true),
-    externalAppSchemes: readExternalAppSchemes(env),
-  };
+  /** @type {Record<string, unknown>} */
+  const settings = {};
+  for (const key of /** @type {(keyof BuildSettings)[]} */ (Object.keys(settingReaders))) {
+    settings[key] = settingReaders[key](env, options);
+  }
+  return /** @type {BuildSettings} */ (settings);
+}
+
+/**
+ * Reads and validates one setting, as the build would.
+ *
+ * @template {keyof BuildSettings} K
+ * @param {K} key
+ * @param {Environment} env
+ * @param {ReadOptions} options
+ * @returns {BuildSettings[K]}
+ */
+function readBuildSetting(key, env, options) {
+  return settingReaders[key](env, options);
 }
 
 /**
@@ -115,9 +174,13 @@ function readHomeUrl(env, allowLoopbackHttp) {
   return url.href;
 }
 
-/** @param {Environment} env */
-function readDevKey(env) {
+/**
+ * @param {Environment} env
+ * @param {boolean} optional
+ */
+function readDevKey(env, optional) {
   const name = settingNames.attributionDevKey;
+  if (optional && present(env, name) === undefined) return '';
   const key = required(env, name, 'the AppsFlyer developer key (22 letters and digits)');
   // The key is secret: the messages describe it without quoting it.
   if (!/^[A-Za-z0-9]+$/.test(key)) {
@@ -132,12 +195,13 @@ function readDevKey(env) {
 const pngSignature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 /**
- * @param {Environment} env
+ * A PNG file inside the project; returns its path relative to the project root and its contents.
+ *
+ * @param {string} name
+ * @param {string} path
  * @param {string} projectRoot
  */
-function readLaunchImage(env, projectRoot) {
-  const name = settingNames.launchImage;
-  const path = present(env, name) ?? defaultLaunchImage;
+function readProjectPng(name, path, projectRoot) {
   const absolute = resolve(projectRoot, path);
   const inside = relative(projectRoot, absolute);
   if (inside.startsWith('..') || isAbsolute(inside)) {
@@ -146,11 +210,135 @@ function readLaunchImage(env, projectRoot) {
   if (!existsSync(absolute) || !statSync(absolute).isFile()) {
     throw new BuildSettingError(name, `names no file: "${path}".`);
   }
-  const head = readFileSync(absolute).subarray(0, pngSignature.length);
-  if (!head.equals(pngSignature)) {
+  const bytes = readFileSync(absolute);
+  if (!bytes.subarray(0, pngSignature.length).equals(pngSignature)) {
     throw new BuildSettingError(name, `must be a PNG image: "${path}" is not.`);
   }
-  return inside.split('\\').join('/');
+  return { path: inside.split('\\').join('/'), bytes };
+}
+
+/**
+ * @param {Environment} env
+ * @param {string} projectRoot
+ */
+function readLaunchImage(env, projectRoot) {
+  const name = settingNames.launchImage;
+  return readProjectPng(name, present(env, name) ?? defaultLaunchImage, projectRoot).path;
+}
+
+const minimumIconSize = 512;
+
+/**
+ * The width and height from a PNG's header chunk, which the format puts first.
+ *
+ * @param {Buffer} bytes
+ */
+function pngSize(bytes) {
+  const headerEnd = pngSignature.length + 8 + 13;
+  if (bytes.length < headerEnd || bytes.toString('latin1', 12, 16) !== 'IHDR') return undefined;
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+/**
+ * @param {Environment} env
+ * @param {string} projectRoot
+ */
+function readAppIcon(env, projectRoot) {
+  const name = settingNames.appIcon;
+  const path = present(env, name);
+  if (path === undefined) return undefined;
+  const icon = readProjectPng(name, path, projectRoot);
+  const size = pngSize(icon.bytes);
+  if (size === undefined) {
+    throw new BuildSettingError(name, `must be a PNG image: "${path}" has no image header.`);
+  }
+  if (size.width !== size.height) {
+    throw new BuildSettingError(
+      name,
+      `must be square: "${path}" is ${size.width}×${size.height} pixels.`,
+    );
+  }
+  if (size.width < minimumIconSize) {
+    throw new BuildSettingError(
+      name,
+      `must be at least ${minimumIconSize}×${minimumIconSize} pixels: "${path}" is ` +
+        `${size.width}×${size.height}.`,
+    );
+  }
+  return icon.path;
+}
+
+/** @param {Environment} env */
+function readAppName(env) {
+  const name = settingNames.appName;
+  const value = present(env, name) ?? appDefaults.appName;
+  // Line breaks and other control characters have no place under a launcher icon.
+  if (/[\u0000-\u001f\u007f]/.test(value)) {
+    throw new BuildSettingError(name, 'must be one line of text, without control characters.');
+  }
+  return value;
+}
+
+// Android's rule: two or more segments, each a letter followed by letters, digits or underscores.
+const applicationIdPattern = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+
+/** @param {Environment} env */
+function readApplicationId(env) {
+  const name = settingNames.androidApplicationId;
+  const value = present(env, name) ?? appDefaults.androidApplicationId;
+  if (!applicationIdPattern.test(value)) {
+    throw new BuildSettingError(
+      name,
+      `is no Android application id: "${value}" (expected two or more dot-separated segments, ` +
+        'each a letter followed by letters, digits or underscores, such as com.mycompany.myapp).',
+    );
+  }
+  return value;
+}
+
+// Numbers separated by dots, optionally a pre-release label: 1.4.2, 2.0, 1.5.0-beta.1.
+const versionPattern = /^\d+(\.\d+){0,3}(-[0-9A-Za-z]+(\.[0-9A-Za-z]+)*)?$/;
+
+/** @param {Environment} env */
+function readAppVersion(env) {
+  const name = settingNames.appVersion;
+  const value = present(env, name) ?? appDefaults.appVersion;
+  if (!versionPattern.test(value)) {
+    throw new BuildSettingError(
+      name,
+      `is no version: "${value}" (expected numbers separated by dots, such as 1.4.2).`,
+    );
+  }
+  return value;
+}
+
+const maximumVersionCode = 2100000000;
+
+/** @param {Environment} env */
+function readVersionCode(env) {
+  const name = settingNames.androidVersionCode;
+  const value = present(env, name);
+  if (value === undefined) return appDefaults.androidVersionCode;
+  const code = /^\d+$/.test(value) ? Number(value) : NaN;
+  if (!Number.isInteger(code) || code < 1 || code > maximumVersionCode) {
+    throw new BuildSettingError(
+      name,
+      `must be a whole number from 1 to ${maximumVersionCode}, not "${value}".`,
+    );
+  }
+  return code;
+}
+
+/**
+ * @param {Environment} env
+ * @param {string} name
+ */
+function readColor(env, name) {
+  const value = present(env, name) ?? appDefaults.appBackgroundColor;
+  if (!/^#[0-9A-Fa-f]{6}$/.test(value)) {
+    throw new BuildSettingError(name, `must be a colour "#RRGGBB", not "${value}".`);
+  }
+  return value.toUpperCase();
 }
 
 /**
@@ -199,4 +387,11 @@ function readExternalAppSchemes(env) {
   return schemes;
 }
 
-module.exports = { BuildSettingError, defaultLaunchImage, readBuildSettings, settingNames };
+module.exports = {
+  BuildSettingError,
+  appDefaults,
+  defaultLaunchImage,
+  readBuildSetting,
+  readBuildSettings,
+  settingNames,
+};

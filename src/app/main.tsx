@@ -4,7 +4,8 @@ import {
   type NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useLayoutEffect } from 'react';
+import { hideAsync } from 'expo-splash-screen';
+import { useEffect, useLayoutEffect } from 'react';
 import { Image, useWindowDimensions, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import launchImage from 'app-launch-image';
@@ -143,6 +144,10 @@ export function SplashScreen({ navigation }: SplashScreenProps) {
   useLayoutEffect(() => {
     state.useNavigator({ replaceWithPages: () => navigation.replace('Pages') });
   }, [state, navigation]);
+  // Android's own start screen hands over once the launch image is there (loaded or failed, so
+  // it never stays for good), and at the latest when this screen goes.
+  const handOver = () => dropResult(hideAsync());
+  useEffect(() => handOver, []);
   // Read on every build, so a change of the screen's size lays the image out again.
   const { width, height } = useWindowDimensions();
   return (
@@ -152,6 +157,7 @@ export function SplashScreen({ navigation }: SplashScreenProps) {
         source={launchImage}
         style={{ width, height }}
         resizeMode="stretch"
+        onLoadEnd={handOver}
       />
     </View>
   );

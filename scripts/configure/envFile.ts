@@ -1,0 +1,97 @@
+import { randomBytes } from 'node:crypto';
+import { readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
+
+const assignment = /^\s*(?:export\s+)?([A-Za-z_][A-Za-z0-9_]*)\s*=(.*)$/;
+
+/**
+ * The value of a dotenv line's right-hand side as the loader reads it: quotes taken off; an
+ * unquoted value ends at its first "#" (so an unquoted "#RRGGBB" is empty).
+ */
+function valueOf(rest: string): string {
+  const text = rest.trim();
+  const quoted = /^(["'])(.*)\1(?:\s+#.*)?$/.exec(text);
+  if (quoted) return quoted[2]!;
+  return text.replace(/#.*$/, '').trim();
+}
+
+/** The settings a .env text sets, by name; a later line wins, as the loader reads it. */
+export function readEnvText(text: string): Map<string, string> {
+  const values = new Map<string, string>();
+  for (const line of text.split(/\r?\n/)) {
+    const match = assignment.exec(line);
+    if (match) values.set(match[1]!, valueOf(match[2]!));
+  }
+  return values;
+}
+
+/** A value as a dotenv line carries it: bare when plain, quoted when it holds spaces or marks. */
+export function envValue(value: string): string {
+  if (/^[A-Za-z0-9_.,:/@+%=-]*$/.test(value)) return value;
+  // Single quotes keep "$" and "#" literal; a value holding one takes double quotes.
+  if (!value.includes("'")) return `'${value}'`;
+  return `"${value.replace(/\\/g, '\\\\').replace(/"/g, '\\"').replace(/\$/g, '\\$')}"`;
+}
+
+export interface MergeResult {
+  readonly text: string;
+  readonly set: readonly string[];
+  /** Names that already had a value, which was kept. */
+  readonly kept: readonly string[];
+}
+
+/**
+ * Puts the found settings into a .env text. A setting that already has a value keeps it unless
+ * `force`; an empty one (as copied from .env.example) is filled in its own line; the rest are
+ * added at the end. Comments and other lines stay as they were.
+ */
+export function mergeEnvText(
+  text: string,
+  found: ReadonlyMap<string, string>,
+  force: boolean,
+): MergeResult {
+  const existing = readEnvText(text);
+  const set: string[] = [];
+  const kept: string[] = [];
+  const written = new Set<string>();
+  const lines = text === '' ? [] : text.replace(/\r?\n$/, '').split(/\r?\n/);
+  const merged = lines.map((line) => {
+    const name = assignment.exec(line)?.[1];
+    if (name === undefined || !found.has(name)) return line;
+    if (written.has(name)) return `# ${line}`;
+    if (existing.get(name) && !force) {
+      if (!kept.includes(name)) kept.push(name);
+      return line;
+    }
+    written.add(name);
+    set.push(name);
+    return `${name}=${envValue(found.get(name)!)}`;
+  });
+  for (const [name, value] of found) {
+    if (written.has(name) || kept.includes(name)) continue;
+    set.push(name);
+    merged.push(`${name}=${envValue(value)}`);
+  }
+  return { text: merged.length === 0 ? '' : `${merged.join('\n')}\n`, set, kept };
+}
+
+export function readTextIfAny(path: string): string {
+  try {
+    return readFileSync(path, 'utf8');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return '';
+    throw error;
+  }
+}
+
+/** Writes a file whole or not at all: a new file beside it, then renamed over it. */
+export function writeFileAtomically(path: string, contents: string | Buffer, mode = 0o644): void {
+  const temporary = join(dirname(path), `.${basename(path)}.${randomBytes(6).toString('hex')}.tmp`);
+  try {
+    writeFileSync(temporary, contents, { mode });
+    renameSync(temporary, path);
+  } catch (error) {
+    rmSync(temporary, { force: true });
+    throw error;
+  }
+}
