@@ -101,10 +101,6 @@ function loadInstallation(): Installation {
   return { appsFlyerId, isNew: true };
 }
 
-function newSessionId(): string {
-  return typeof crypto.randomUUID === 'function' ? crypto.randomUUID() : randomDigits(24);
-}
-
 function randomDigits(count: number): string {
   const digits = new Uint8Array(count);
   crypto.getRandomValues(digits);
