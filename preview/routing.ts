@@ -80,7 +80,12 @@ export class PreviewRouting {
       }
       return;
     }
-    if (frame !== undefined && frame.page() !== this.page && request.isNavigationRequest()) {
+    if (
+      frame !== undefined &&
+      frame.page() !== this.page &&
+      request.isNavigationRequest() &&
+      (await frame.page().opener()) === this.page
+    ) {
       await this.showInView(route, request, frame);
       return;
     }
