@@ -1,6 +1,6 @@
 import type { Frame } from 'playwright-core';
 
-import { navigationBinding, webMessageBinding } from '../preview/siteView';
+import { bridgeHandshake, hostCallBinding } from '../src/platform/preview/previewProtocol';
 import { FixtureSite, page } from './support/fixtureSite';
 import {
   previewForBlock,
@@ -105,12 +105,12 @@ describe('page events in the preview', () => {
     });
 
     /**
-     * Posts from `frame` through the page object and through the channel under it, both as a
-     * page script would call it and raw; each post names the way it went.
+     * Posts from `frame` through the page object, through a handshake of its own with the app's
+     * page, and through the app's own channel to the preview; each post names the way it went.
      */
     function postEveryWay(frame: Frame, tag: string): Promise<void> {
       return frame.evaluate(
-        ({ tag, binding }) => {
+        ({ tag, handshake, host, shellOrigin }) => {
           const text = (way: string) => JSON.stringify({ event: `${tag}-${way}`, eventParms: {} });
           const page = window as unknown as Record<string, unknown>;
           try {
@@ -118,64 +118,40 @@ describe('page events in the preview', () => {
           } catch {
             // No object in this frame.
           }
+          const channel = new MessageChannel();
+          window.top?.postMessage({ [handshake]: 'webMessage', name: 'clickEvent' }, shellOrigin, [
+            channel.port2,
+          ]);
+          channel.port1.postMessage(text('handshake'));
           try {
-            (page[binding] as (...args: unknown[]) => void)('clickEvent', {
-              type: 'text',
-              data: text('binding'),
-            });
-          } catch {
-            // No binding in this frame.
-          }
-          try {
-            const raw = page.__playwright__binding__ as (payload: string) => void;
-            raw(
+            (page[host] as (message: string) => void)(
               JSON.stringify({
-                name: binding,
-                seq: 1_000_000,
-                serializedArgs: ['clickEvent', ['o', 'type', 'text', 'data', text('channel')]],
+                id: 1,
+                call: { op: 'attribution.event', eventJson: `{"name":"${tag}-host","values":{}}` },
               }),
             );
           } catch {
             // No channel in this frame.
           }
         },
-        { tag, binding: webMessageBinding },
+        {
+          tag,
+          handshake: bridgeHandshake,
+          host: hostCallBinding,
+          shellOrigin: run.preview.shellOrigin,
+        },
       );
     }
 
-    /**
-     * Has `frame` ask the navigation guard to open a `javascript:` address in a second window,
-     * through its binding and through the channel under it: were it followed in the view, the
-     * home page would post.
-     */
+    /** Has `frame` open a `javascript:` address in a second window: were it run in the view, the home page would post. */
     async function postThroughGuard(frame: Frame, tag: string): Promise<void> {
-      await frame.evaluate(
-        ({ tag, binding }) => {
-          const url = (way: string) =>
-            `javascript:clickEvent.postMessage(${JSON.stringify(
-              JSON.stringify({ event: `${tag}-${way}`, eventParms: {} }),
-            )})`;
-          const page = window as unknown as Record<string, unknown>;
-          try {
-            (page[binding] as (...args: unknown[]) => void)(url('guard'), 'window');
-          } catch {
-            // No binding in this frame.
-          }
-          try {
-            const raw = page.__playwright__binding__ as (payload: string) => void;
-            raw(
-              JSON.stringify({
-                name: binding,
-                seq: 1_000_001,
-                serializedArgs: [url('guard-channel'), 'window'],
-              }),
-            );
-          } catch {
-            // No channel in this frame.
-          }
-        },
-        { tag, binding: navigationBinding },
-      );
+      await frame.evaluate((tag) => {
+        window.open(
+          `javascript:clickEvent.postMessage(${JSON.stringify(
+            JSON.stringify({ event: `${tag}-guard`, eventParms: {} }),
+          )})`,
+        );
+      }, tag);
       // A navigation to such an address runs its script a moment later, after the marker.
       await sleep(500);
     }
@@ -237,9 +213,7 @@ describe('page events in the preview', () => {
       const tag = frame.replace(/\W+/g, '_');
       await (post ?? postEveryWay)(await find(), tag);
       await settle();
-      expect(reached(tag)).toEqual(
-        reaches ? [`${tag}-object`, `${tag}-binding`, `${tag}-channel`] : [],
-      );
+      expect(reached(tag)).toEqual(reaches ? [`${tag}-object`, `${tag}-handshake`] : []);
     });
 
     it('gives a page the view navigated to on another origin nothing to post to', async () => {

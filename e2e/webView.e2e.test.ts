@@ -1,4 +1,3 @@
-import { servicePaths, servicesPath } from '../src/platform/preview/previewProtocol';
 import { shellOriginFor } from '../preview/frameOrigins';
 import type { Handler } from './support/fixtureSite';
 import { FixtureSite, fixturePorts, page } from './support/fixtureSite';
@@ -80,7 +79,8 @@ describe('the web page screen in the preview', () => {
     let run: RunningPreview;
     // Where the app's page is served beside the fixture site, for the site's pages to aim at.
     const appOrigin = shellOriginFor(`http://127.0.0.1:${fixturePorts.home}/`);
-    const forgedEvent = `${appOrigin}${servicesPath}${servicePaths.event}?session=forged&seq=1`;
+    // Where the stand-in services once answered on the app's origin: a page must reach nothing.
+    const forgedEvent = `${appOrigin}/__preview/attribution/event?session=forged&seq=1`;
 
     const withHeaders =
       (headers: Record<string, string>, handler: Handler): Handler =>

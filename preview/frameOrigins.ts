@@ -1,24 +1,15 @@
-import { leadingSchemeOf, webViewSchemes } from '../src/platform/urlSchemes';
+import { isWebViewScheme, leadingSchemeOf } from '../src/platform/urlSchemes';
 
-/** The part of a Playwright frame that origin checks read; synchronous on purpose. */
+/** The part of a Playwright frame that `isWithin` reads; synchronous on purpose. */
 export interface FrameLike {
   url(): string;
   parentFrame(): FrameLike | null;
 }
 
-/** Schemes the browser loads or handles itself; any other is an address of another app. */
-export const browserSchemes: readonly string[] = [
-  ...webViewSchemes,
-  'blob',
-  'filesystem',
-  'chrome-error',
-];
-
-const browserSchemeSet = new Set(browserSchemes);
-
-export function isBrowserScheme(url: string): boolean {
+/** Whether a web view shows the address itself, without asking the navigation policy. */
+export function isViewScheme(url: string): boolean {
   const scheme = leadingSchemeOf(url);
-  return scheme !== '' && browserSchemeSet.has(scheme);
+  return scheme !== '' && isWebViewScheme(scheme);
 }
 
 /** Whether the address is one the view loads as a page: http or https, nothing that runs script. */
@@ -29,29 +20,6 @@ export function isWebAddress(url: string): boolean {
   } catch {
     return false;
   }
-}
-
-/** The ways the navigation guard reports a navigation it held back. */
-const guardedWays = new Set(['link', 'form', 'navigate', 'window']);
-
-/**
- * What a report of the navigation guard may lead to, given exactly what the guard sends: a web
- * address meant for a second window is shown in the view itself; an address of another app goes
- * to the navigation policy; anything else (a `javascript:` address above all) is nobody's to
- * follow, since the report can come from any frame.
- */
-export function guardedNavigation(url: string, how: unknown): 'view' | 'policy' | undefined {
-  if (typeof how !== 'string' || !guardedWays.has(how)) return undefined;
-  if (how === 'window' && isWebAddress(url)) return 'view';
-  // The guard sends absolute addresses; read the scheme as the browser would (it ignores
-  // leading spaces, for one).
-  let scheme: string;
-  try {
-    scheme = new URL(url).protocol;
-  } catch {
-    return undefined;
-  }
-  return isBrowserScheme(scheme) ? undefined : 'policy';
 }
 
 /**
@@ -71,27 +39,6 @@ export function isSameSiteWithHome(url: string, homeUrl: string): boolean {
   }
   if (address.protocol !== home.protocol) return false;
   return address.hostname === home.hostname || address.hostname.endsWith(`.${home.hostname}`);
-}
-
-/** Documents without a URL of their own, whose origin is their creator's. */
-function inheritsOrigin(url: string): boolean {
-  return url === '' || url === 'about:blank' || url === 'about:srcdoc';
-}
-
-/**
- * The origin of the document in a frame, as the browser sees it, read synchronously: a frame of
- * `about:blank` or `about:srcdoc` has the origin of the nearest ancestor with a real URL. Data
- * URLs, error pages and anything unparsable have the opaque origin "null", which no rule allows.
- */
-export function frameOrigin(frame: FrameLike): string {
-  let current: FrameLike | null = frame;
-  while (current !== null && inheritsOrigin(current.url())) current = current.parentFrame();
-  if (current === null) return 'null';
-  try {
-    return new URL(current.url()).origin;
-  } catch {
-    return 'null';
-  }
 }
 
 /** Whether `frame` is `root` or lies inside it. */

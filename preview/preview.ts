@@ -11,13 +11,15 @@ import { buildApp, buildEnvironment } from './build';
 import { findChromiumOnPath, isExecutableFile } from './chromiumLocation';
 import { DemoSite, demoSitePorts } from './demoSite';
 import { shellOriginFor } from './frameOrigins';
+import { HostChannel } from './hostChannel';
 import { PreviewRouting } from './routing';
+import { ShellEvents } from './shellEvents';
 import { SiteView } from './siteView';
 import { AttributionStandIn } from './stand-ins/attribution';
 import { LauncherStandIn } from './stand-ins/launcher';
 import { JsonLinesFile, StandInRecords } from './stand-ins/records';
 import { StandInServer } from './stand-ins/server';
-import { StandInServices } from './stand-ins/services';
+import { isStandInCall, StandInCalls } from './stand-ins/standInCalls';
 
 /** Something the preview cannot work with; the message is the one line to print. */
 export class PreviewError extends Error {
@@ -181,7 +183,6 @@ async function start(
   });
   cleanups.push(() => attribution.close());
   const launcher = new LauncherStandIn(records, settings.apps, say);
-  const services = new StandInServices(attribution, launcher);
   const standIns = await StandInServer.start(records, settings.standInPort ?? 47839);
   cleanups.push(() => standIns.close());
 
@@ -216,27 +217,31 @@ async function start(
   cleanups.push(() => context.close());
 
   const cdp = await context.newCDPSession(page);
-  const siteView = new SiteView(context, page, cdp, { shellOrigin, say });
+  let channel: HostChannel | undefined;
+  const events = new ShellEvents(
+    (script) => (channel as HostChannel).evaluateInApp(script),
+    (error) => {
+      if (!page.isClosed()) say(`preview: could not reach the app's page: ${String(error)}`);
+    },
+  );
+  const siteView = new SiteView(context, page, cdp, events, { shellOrigin, say });
+  const standInCalls = new StandInCalls(attribution, launcher, (event) => events.push(event));
+  channel = new HostChannel(cdp, shellOrigin, events, (call) =>
+    isStandInCall(call) ? standInCalls.handle(call) : siteView.onHostCall(call),
+  );
+  await channel.install();
   await siteView.install();
-  await new PreviewRouting(context, page, siteView, services, {
+  await new PreviewRouting(context, page, siteView, {
     shellOrigin,
     homeUrl,
     buildDir: build.dir,
   }).install();
   await forwardAppConsole(cdp, { onLogLine: settings.onLogLine, say });
-  // No second windows: one that the site opens anyway is shown in the view instead.
-  context.on('page', (opened) => {
-    void opened.opener().then(async (opener) => {
-      if (opener !== page) return;
-      await opened.waitForLoadState('domcontentloaded').catch(() => undefined);
-      const url = opened.url();
-      void opened.close();
-      if (/^https?:/i.test(url)) siteView.navigateSiteFrame(url);
-    });
-  });
 
   const openedAt = Date.now();
   await page.goto(`${shellOrigin}/`);
+  // The app's page is no page of the site: going back from the site's first page goes nowhere.
+  await cdp.send('Page.resetNavigationHistory');
 
   return {
     homeUrl,

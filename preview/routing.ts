@@ -3,11 +3,9 @@ import { join, normalize, sep } from 'node:path';
 
 import type { BrowserContext, Frame, Page, Request, Route } from 'playwright-core';
 
-import { servicesPath } from '../src/platform/preview/previewProtocol';
 import { withoutFramingRules } from './frameHeaders';
-import { isBrowserScheme, isSameSiteWithHome, isWebAddress } from './frameOrigins';
+import { isSameSiteWithHome, isViewScheme, isWebAddress } from './frameOrigins';
 import type { SiteView } from './siteView';
-import type { StandInServices } from './stand-ins/services';
 
 const redirectStatuses = new Set([301, 302, 303, 307, 308]);
 
@@ -33,17 +31,23 @@ function frameOf(request: Request): Frame | undefined {
  * framing rules, and without the transfer encoding, since the body comes decoded.
  */
 function servedAgain(headers: Record<string, string>): Record<string, string> {
-  const served = withoutFramingRules(headers);
+  return undecoded(withoutFramingRules(headers));
+}
+
+/** The headers without the transfer encoding, since the body comes decoded. */
+function undecoded(headers: Record<string, string>): Record<string, string> {
+  const served = { ...headers };
   delete served['content-encoding'];
   delete served['content-length'];
   return served;
 }
 
 /**
- * Every request of the browser passes here. The app's page and the stand-in services are served
- * on the shell's origin, to the app's page alone; the site's documents lose their framing rules
- * and pass the navigation policy where the page started them; the site may not take the app's
- * page away, nor open it again; service workers' requests go to the app's service-worker client.
+ * Every request of the browser passes here. The app's page is served on the shell's origin, to
+ * the app's page alone; the home origin's documents lose their framing rules; the site's
+ * documents pass the navigation policy where the page started them; the site may not take the
+ * app's page away, nor open it again, nor open a second window; service workers' requests go to
+ * the app's service-worker client.
  */
 export class PreviewRouting {
   /** The app's page is opened once; every later navigation of the browser's page is the site's. */
@@ -53,7 +57,6 @@ export class PreviewRouting {
     private readonly context: BrowserContext,
     private readonly page: Page,
     private readonly siteView: SiteView,
-    private readonly services: StandInServices,
     private readonly options: RoutingOptions,
   ) {}
 
@@ -75,6 +78,15 @@ export class PreviewRouting {
       } else {
         await this.keepAppPage(route, url);
       }
+      return;
+    }
+    if (
+      frame !== undefined &&
+      frame.page() !== this.page &&
+      request.isNavigationRequest() &&
+      (await frame.page().opener()) === this.page
+    ) {
+      await this.showInView(route, request, frame);
       return;
     }
     if (url.startsWith(`${this.options.shellOrigin}/`)) {
@@ -109,26 +121,6 @@ export class PreviewRouting {
       return;
     }
     const url = new URL(request.url());
-    if (url.pathname.startsWith(servicesPath)) {
-      // The app calls its services with fetch; nothing else of its page does.
-      if (request.resourceType() !== 'fetch') {
-        await route.fulfill({ status: 403, body: 'The services answer the app alone.' });
-        return;
-      }
-      const answer = await this.services.handle({
-        method: request.method(),
-        path: url.pathname.slice(servicesPath.length),
-        query: url.searchParams,
-        body: request.postData() ?? '',
-      });
-      await route.fulfill({
-        status: answer.status,
-        contentType: 'application/json',
-        headers: { 'cache-control': 'no-store' },
-        body: answer.body,
-      });
-      return;
-    }
     const file = this.buildFile(url.pathname);
     if (file === undefined) await route.fulfill({ status: 404, body: 'Not found' });
     else await route.fulfill({ path: file });
@@ -145,6 +137,33 @@ export class PreviewRouting {
     const file = normalize(join(root, relative));
     if (!file.startsWith(root + sep)) return undefined;
     return existsSync(file) && statSync(file).isFile() ? file : undefined;
+  }
+
+  /**
+   * No second windows, as in a web view without them: what the site opens in one (a link or a
+   * form with `target=_blank`, `window.open`) is loaded in the view instead, with its method and
+   * body, and the window is closed before it shows anything. The browser has already applied
+   * what the opening frame may do (a sandbox without `allow-popups` opens nothing).
+   */
+  private async showInView(route: Route, request: Request, frame: Frame): Promise<void> {
+    await route.abort('aborted');
+    void frame
+      .page()
+      .close()
+      .catch(() => undefined);
+    const url = request.url();
+    if (!isWebAddress(url)) return;
+    const method = request.method();
+    this.siteView.navigateSiteFrame(
+      url,
+      method === 'GET'
+        ? undefined
+        : {
+            method,
+            postData: request.postDataBuffer(),
+            contentType: (await request.allHeaders())['content-type'],
+          },
+    );
   }
 
   /**
@@ -174,9 +193,22 @@ export class PreviewRouting {
       await route.abort('aborted');
       return;
     }
+    const posted = this.siteView.takePostedNavigation(request.url());
     let response;
     try {
-      response = await route.fetch({ maxRedirects: 0 });
+      response = await route.fetch({
+        maxRedirects: 0,
+        ...(posted === undefined
+          ? {}
+          : {
+              method: posted.method,
+              postData: posted.postData ?? undefined,
+              headers: {
+                ...request.headers(),
+                ...(posted.contentType === undefined ? {} : { 'content-type': posted.contentType }),
+              },
+            }),
+      });
     } catch {
       // Unreachable: the browser tries itself and shows its error page, as a web view would.
       await route.continue();
@@ -186,11 +218,17 @@ export class PreviewRouting {
     if (redirectStatuses.has(response.status()) && location !== undefined) {
       const target = new URL(location, request.url()).href;
       // A server redirect to another app's address is seen only here.
-      if (!isBrowserScheme(target) && (await this.siteView.askPolicy(target)) !== 'allow') {
+      if (!isViewScheme(target) && (await this.siteView.askPolicy(target)) !== 'allow') {
         await route.fulfill({ status: 204 });
         return;
       }
     }
-    await route.fulfill({ response, headers: servedAgain(response.headers()) });
+    // A phone's web view shows the site whatever its framing rules; the view's frame here shows
+    // the home origin's documents likewise, and the rules of any other origin hold.
+    const home = new URL(request.url()).origin === new URL(this.options.homeUrl).origin;
+    await route.fulfill({
+      response,
+      headers: home ? servedAgain(response.headers()) : undecoded(response.headers()),
+    });
   }
 }

@@ -1,10 +1,8 @@
-import type { Frame } from 'playwright-core';
-
 import { hostEventReceiver, type HostEvent } from '../src/platform/preview/previewProtocol';
 
 /**
  * Hands events to the app's page in the order they happened. While one batch is on its way the
- * next ones gather, so a burst of page messages costs a few round trips, not one each.
+ * next ones gather, so a burst costs a few round trips, not one each.
  */
 export class ShellEvents {
   private readonly queue: HostEvent[] = [];
@@ -12,7 +10,8 @@ export class ShellEvents {
   private open = false;
 
   constructor(
-    private readonly shell: Frame,
+    /** Runs a script in the app's page. */
+    private readonly evaluate: (script: string) => Promise<void>,
     private readonly onError: (error: unknown) => void,
   ) {}
 
@@ -43,10 +42,9 @@ export class ShellEvents {
   private async sendAll(): Promise<void> {
     while (this.queue.length > 0) {
       const batch = this.queue.splice(0);
-      // A script text rather than a function: nothing of this module's compiled form goes along.
       const script = `window[${JSON.stringify(hostEventReceiver)}](${JSON.stringify(batch)})`;
       try {
-        await this.shell.evaluate(script);
+        await this.evaluate(script);
       } catch (error) {
         this.onError(error);
       }

@@ -1,32 +1,19 @@
-import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { BrowserContext, CDPSession, Frame, Page, Request } from 'playwright-core';
 
 import {
-  hostCallBinding,
+  bridgeHandshake,
   webViewFrameAttribute,
   type HostCall,
   type NavigationAnswer,
   type ServiceWorkerRequestData,
   type ServiceWorkerResponseData,
 } from '../src/platform/preview/previewProtocol';
-import {
-  browserSchemes,
-  frameOrigin,
-  guardedNavigation,
-  isWebAddress,
-  isWithin,
-} from './frameOrigins';
-import { ShellEvents } from './shellEvents';
-
-/** The bindings that the site's frames reach; every call is checked against the calling frame. */
-export const webMessageBinding = '__previewWebMessage';
-export const navigationBinding = '__previewNavigation';
-const documentOriginBinding = '__previewDocumentOrigin';
-const proceedFunction = '__previewProceed';
-const replyFunction = '__previewReply';
+import { webViewSchemes } from '../src/platform/urlSchemes';
+import { isWebAddress, isWithin } from './frameOrigins';
+import type { ShellEvents } from './shellEvents';
 
 const pageScript = (name: string) =>
   readFileSync(join(__dirname, 'page-scripts', `${name}.js`), 'utf8')
@@ -34,11 +21,10 @@ const pageScript = (name: string) =>
     .replace(/;$/, '');
 
 const navigationGuardSource = pageScript('navigationGuard');
-const documentOriginSource = pageScript('documentOrigin');
 const webMessageObjectSource = pageScript('webMessageObject');
 
-/** Replies need the posting frame; the oldest are forgotten beyond this many. */
-const rememberedReplyFrames = 10_000;
+/** The world in which the preview's own scripts run in the site's frames, apart from the page's. */
+const previewWorld = 'preview';
 
 export interface SiteViewOptions {
   readonly shellOrigin: string;
@@ -46,29 +32,33 @@ export interface SiteViewOptions {
   readonly say: (line: string) => void;
 }
 
+/** A navigation of the view that carries a body (a form posted to a second window). */
+export interface PostedNavigation {
+  readonly url: string;
+  readonly method: string;
+  readonly postData: Buffer | null;
+  readonly contentType: string | undefined;
+}
+
 type Deferred<T> = (value: T) => void;
 
 /**
- * The Node half of the app's embedded web view: the site's frame, what its pages may call, and
- * the controller operations run in it. The other half is the app's web view component, which
- * talks to this one through the host binding and the shell's event receiver.
+ * The Node half of the app's embedded web view: the site's frame and the controller operations
+ * run in it. The other half is the app's web view component, which talks to this one through the
+ * host channel. The site's pages reach the app's page themselves, through message ports whose
+ * origin the browser vouches for (see the page scripts); nothing of the preview is callable from
+ * a page's world, and what the preview runs in a site frame runs in a world of its own, without
+ * a user gesture.
  */
 export class SiteView {
   private frame: Frame | undefined;
-  private readonly listeners = new Map<string, ReadonlySet<string>>();
-  private readonly events: ShellEvents;
   /** Host calls that must take effect in order (registrations before the first load). */
   private ordered: Promise<unknown> = Promise.resolve();
   private nextId = 0;
   private readonly decisions = new Map<number, Deferred<NavigationAnswer>>();
   private readonly workerAnswers = new Map<number, Deferred<ServiceWorkerResponseData | null>>();
-  private readonly replyFrames = new Map<number, { frame: Frame; name: string }>();
   private readonly workerRequestsSeen = new WeakSet<Request>();
-  /**
-   * The origin that each frame's current document gave for itself as it started, before any of
-   * its own scripts ran. A frame's URL does not show that a sandboxed document's origin is opaque.
-   */
-  private readonly documentOrigins = new WeakMap<Frame, string>();
+  private postedNavigation: PostedNavigation | undefined;
   private appNavigationPending = false;
   private serviceWorkerClient = false;
   private historyBase = 0;
@@ -77,8 +67,6 @@ export class SiteView {
   private currentLoad: { url: string | undefined; done: boolean } | undefined;
   /** The browser's own name for the view's frame, for its loading events. */
   private siteFrameId: string | undefined;
-  /** A secret of this run: only the preview can let a guarded navigation through. */
-  private readonly token = randomBytes(16).toString('hex');
   private markFirstLoad: () => void = () => undefined;
   /** Completes when the site's first page has finished loading and the app has been told. */
   readonly firstLoad = new Promise<void>((resolve) => {
@@ -90,66 +78,25 @@ export class SiteView {
     private readonly context: BrowserContext,
     private readonly page: Page,
     private readonly cdp: CDPSession,
+    private readonly events: ShellEvents,
     private readonly options: SiteViewOptions,
-  ) {
-    this.events = new ShellEvents(page.mainFrame(), (error) => {
-      if (!page.isClosed())
-        options.say(`preview: could not reach the app's page: ${String(error)}`);
-    });
-  }
+  ) {}
 
-  /** Puts the bindings and page scripts in place; before the app's page is opened. */
+  /** Puts the page scripts in place; before the app's page is opened. */
   async install(): Promise<void> {
-    await this.context.exposeBinding(hostCallBinding, (source, call: HostCall) => {
-      // Only the app's own page may drive the view.
-      if (
-        source.frame !== this.page.mainFrame() ||
-        frameOrigin(source.frame) !== this.options.shellOrigin
-      ) {
-        return undefined;
-      }
-      return this.onHostCall(call);
-    });
-    await this.context.exposeBinding(
-      webMessageBinding,
-      (source, name: unknown, payload: unknown) => {
-        // Read before anything else: the frame's URL now is the URL of the calling document.
-        const origin = frameOrigin(source.frame);
-        // A document whose own origin is another (an opaque one, sandboxed) is nobody's.
-        if (this.documentOrigins.get(source.frame) !== origin) return;
-        this.onWebMessage(source.frame, origin, name, payload);
-      },
-    );
-    await this.context.exposeBinding(navigationBinding, (source, url: unknown, how: unknown) => {
-      this.onGuardedNavigation(source.frame, url, how);
-    });
-    await this.context.exposeBinding(
-      documentOriginBinding,
-      (source, token: unknown, origin: unknown) => {
-        // Only the page script knows the token: a document's own scripts cannot claim an origin.
-        if (token === this.token && typeof origin === 'string') {
-          this.documentOrigins.set(source.frame, origin);
-        }
-      },
-    );
-    // First of the page scripts: a document has said where it is from before it can post.
-    await this.context.addInitScript({
-      content: `(${documentOriginSource})(${JSON.stringify({
-        binding: documentOriginBinding,
-        token: this.token,
-      })});`,
-    });
     await this.context.addInitScript({
       content: `(${navigationGuardSource})(${JSON.stringify({
-        navigationBinding,
-        browserSchemes,
-        proceedFunction,
-        token: this.token,
+        viewSchemes: webViewSchemes,
+        shellOrigin: this.options.shellOrigin,
+        handshake: bridgeHandshake,
       })});`,
     });
     this.page.on('framenavigated', (frame) => this.onFrameNavigated(frame));
     const { frameTree } = await this.cdp.send('Page.getFrameTree');
     const appFrameId = frameTree.frame.id;
+    this.cdp.on('Page.frameAttached', ({ frameId, parentFrameId }) => {
+      if (parentFrameId === appFrameId) this.siteFrameId = frameId;
+    });
     this.cdp.on('Page.frameNavigated', ({ frame }) => {
       if (frame.parentId === appFrameId) this.siteFrameId = frame.id;
     });
@@ -224,56 +171,59 @@ export class SiteView {
     });
   }
 
-  /** A navigation the page started that the browser would not show: it goes to the policy. */
-  private onGuardedNavigation(frame: Frame, url: unknown, how: unknown): void {
-    if (typeof url !== 'string' || !this.inSite(frame)) return;
-    // Read now: the document that asked is the one the frame shows now.
-    const askedFrom = frame.url();
-    const next = guardedNavigation(url, how);
-    if (next === 'view') {
-      // No second windows: the view itself goes there, as a navigation the page started.
-      this.navigateSiteFrame(url);
-      return;
+  /**
+   * Sends the site's frame to a web address as if its page had asked, and to nothing else; with
+   * a body, the view's next request for that address carries it (see `takePostedNavigation`).
+   */
+  navigateSiteFrame(url: string, posted?: Omit<PostedNavigation, 'url'>): void {
+    if (this.frame === undefined || !isWebAddress(url)) return;
+    this.postedNavigation = posted === undefined ? undefined : { url, ...posted };
+    this.inSiteFrame(`window.location.href = ${JSON.stringify(url)}`).catch(() => undefined);
+  }
+
+  /** The body of a navigation that `navigateSiteFrame` started for this address, once. */
+  takePostedNavigation(url: string): PostedNavigation | undefined {
+    const posted = this.postedNavigation;
+    if (posted?.url !== url) return undefined;
+    this.postedNavigation = undefined;
+    return posted;
+  }
+
+  /**
+   * Runs a script in the site's frame, in the preview's own world (the page's scripts neither see
+   * nor change it) and without a user gesture, so the frame gains no user activation from it.
+   */
+  private async inSiteFrame(expression: string): Promise<unknown> {
+    const frame = this.requireFrame();
+    const frameId = this.siteFrameId;
+    if (frameId === undefined) throw new Error('The web view frame has no id yet.');
+    // A frame in a process of its own has a session of its own.
+    const own = await this.context.newCDPSession(frame).catch(() => undefined);
+    const session = own ?? this.cdp;
+    try {
+      const { executionContextId } = await session.send('Page.createIsolatedWorld', {
+        frameId,
+        worldName: previewWorld,
+        grantUniveralAccess: false,
+      });
+      const { result, exceptionDetails } = await session.send('Runtime.evaluate', {
+        expression,
+        contextId: executionContextId,
+        userGesture: false,
+        returnByValue: true,
+        awaitPromise: true,
+      });
+      if (exceptionDetails !== undefined) {
+        throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
+      }
+      return result.value as unknown;
+    } finally {
+      await own?.detach().catch(() => undefined);
     }
-    if (next !== 'policy') return;
-    void this.askPolicy(url).then(async (answer) => {
-      // Only the document that asked may go on; the frame may show another one by now.
-      if (answer !== 'allow' || frame.isDetached() || frame.url() !== askedFrom) return;
-      // The view handles it itself: the frame navigates there as the page asked.
-      const script = `window[${JSON.stringify(proceedFunction)}](${JSON.stringify(this.token)}, ${JSON.stringify(url)})`;
-      await frame.evaluate(script).catch(() => undefined);
-    });
   }
 
-  /** Sends the site's frame to a web address as if its page had asked; to nothing else. */
-  navigateSiteFrame(url: string): void {
-    const frame = this.frame;
-    if (frame === undefined || !isWebAddress(url)) return;
-    void frame.evaluate(`window.location.href = ${JSON.stringify(url)}`).catch(() => undefined);
-  }
-
-  private onWebMessage(frame: Frame, origin: string, name: unknown, payload: unknown): void {
-    if (typeof name !== 'string' || !this.inSite(frame)) return;
-    const allowed = this.listeners.get(name);
-    if (allowed === undefined || !allowed.has(origin)) return;
-    const message = readMessage(payload);
-    if (message === undefined) return;
-    const replyId = ++this.nextId;
-    this.replyFrames.set(replyId, { frame, name });
-    if (this.replyFrames.size > rememberedReplyFrames) {
-      this.replyFrames.delete(this.replyFrames.keys().next().value as number);
-    }
-    this.events.push({
-      kind: 'message',
-      name,
-      ...message,
-      sourceOrigin: origin,
-      isMainFrame: frame === this.frame,
-      replyId,
-    });
-  }
-
-  private async onHostCall(call: HostCall): Promise<unknown> {
+  /** The calls of the app's web view and platform; the host channel hands them here in order. */
+  onHostCall(call: HostCall): Promise<unknown> | unknown {
     switch (call.op) {
       case 'webView.navigationAnswer':
         this.settle(this.decisions, call.id, call.answer);
@@ -281,11 +231,8 @@ export class SiteView {
       case 'webView.serviceWorkerAnswer':
         this.settle(this.workerAnswers, call.id, call.response);
         return undefined;
-      case 'webView.reply':
-        await this.reply(call.replyId, call.message);
-        return undefined;
       case 'webView.evaluate':
-        return this.requireFrame().evaluate(call.source);
+        return this.inSiteFrame(call.source);
       case 'platform.setWebContentsDebugging':
         if (call.enabled) {
           this.options.say(
@@ -297,8 +244,15 @@ export class SiteView {
       case 'platform.setServiceWorkerClient':
         this.serviceWorkerClient = true;
         return undefined;
-      default:
+      case 'webView.addListener':
+      case 'webView.attach':
+      case 'webView.loadUrl':
+      case 'webView.goBack':
+      case 'webView.goForward':
+      case 'webView.reload':
         return this.inOrder(() => this.orderedHostCall(call));
+      default:
+        throw new Error(`No such call: ${call.op}`);
     }
   }
 
@@ -338,14 +292,15 @@ export class SiteView {
   }
 
   private async addListener(name: string, origins: readonly string[]): Promise<void> {
-    this.listeners.set(name, new Set(origins));
     // Documents from now on get the object; the first page loads only after this is in place.
+    // The origins only spare other documents an object that would not work: the app's page
+    // checks each document's origin as the browser gives it.
     await this.context.addInitScript({
       content: `(${webMessageObjectSource})(${JSON.stringify({
         name,
         origins,
-        binding: webMessageBinding,
-        replyFunction,
+        shellOrigin: this.options.shellOrigin,
+        handshake: bridgeHandshake,
       })});`,
     });
   }
@@ -407,16 +362,7 @@ export class SiteView {
       return;
     }
     this.appNavigationPending = true;
-    frame.evaluate('window.location.reload()').catch(() => undefined);
-  }
-
-  private async reply(replyId: number, message: string): Promise<void> {
-    const target = this.replyFrames.get(replyId);
-    if (target === undefined || target.frame.isDetached()) return;
-    const script =
-      `window[${JSON.stringify(target.name)}]?.[${JSON.stringify(replyFunction)}]` +
-      `?.(${JSON.stringify(message)})`;
-    await target.frame.evaluate(script).catch(() => undefined);
+    this.inSiteFrame('window.location.reload()').catch(() => undefined);
   }
 
   private onRequest(request: Request): void {
@@ -463,18 +409,6 @@ export class SiteView {
     for (const listener of this.loadListeners) listener(load.url);
     this.markFirstLoad();
   }
-}
-
-function readMessage(
-  payload: unknown,
-): { data: string | null; type: 'text' | 'arrayBuffer' } | undefined {
-  if (typeof payload !== 'object' || payload === null) return undefined;
-  const { type, data, bytes } = payload as { type?: unknown; data?: unknown; bytes?: unknown };
-  if (type === 'text' && typeof data === 'string') return { data, type: 'text' };
-  if (type === 'arrayBuffer' && Array.isArray(bytes)) {
-    return { data: Buffer.from(bytes as number[]).toString('base64'), type: 'arrayBuffer' };
-  }
-  return undefined;
 }
 
 async function serviceWorkerRequestData(request: Request): Promise<ServiceWorkerRequestData> {

@@ -1,7 +1,5 @@
 import {
-  frameOrigin,
-  guardedNavigation,
-  isBrowserScheme,
+  isViewScheme,
   isSameSiteWithHome,
   isWithin,
   shellOriginFor,
@@ -16,25 +14,6 @@ function frames(...urls: string[]): FrameLike {
   }
   return parent as FrameLike;
 }
-
-describe('frameOrigin', () => {
-  it.each([
-    [['https://site.example/shop?x=1'], 'https://site.example'],
-    [['http://127.0.0.1:47830/', 'http://127.0.0.1:47831/page'], 'http://127.0.0.1:47831'],
-    // Frames without a URL of their own have their creator's origin.
-    [['https://site.example/', 'about:blank'], 'https://site.example'],
-    [
-      ['https://site.example/', 'https://other.example/', 'about:srcdoc', ''],
-      'https://other.example',
-    ],
-    [['about:blank'], 'null'],
-    [['https://site.example/', 'data:text/html,<p>x</p>'], 'null'],
-    [['https://site.example/', 'chrome-error://chromewebdata/'], 'null'],
-    [['https://site.example/', 'blob:https://site.example/5b1c'], 'https://site.example'],
-  ])('of the innermost of %j is %s', (urls, origin) => {
-    expect(frameOrigin(frames(...urls))).toBe(origin);
-  });
-});
 
 describe('isWithin', () => {
   it('finds a frame inside the root and not beside it', () => {
@@ -60,41 +39,20 @@ describe('shellOriginFor', () => {
   });
 });
 
-describe('isBrowserScheme', () => {
+describe('isViewScheme', () => {
   it.each([
     ['https://site.example/', true],
     ['HTTP://site.example/', true],
-    ['blob:https://site.example/1', true],
     ['javascript:void(0)', true],
+    ['about:blank', true],
+    // Not shown without asking: the navigation policy decides, as on the phone.
+    ['blob:https://site.example/1', false],
+    ['filesystem:https://site.example/temporary/a', false],
     ['tel:+15550100', false],
     ['intent://scan/#Intent;scheme=zxing;end', false],
     ['no scheme at all', false],
   ])('%s: %s', (url, expected) => {
-    expect(isBrowserScheme(url)).toBe(expected);
-  });
-});
-
-describe('guardedNavigation', () => {
-  it.each([
-    // What the guard itself sends.
-    ['https://site.example/next', 'window', 'view'],
-    ['HTTP://site.example/next', 'window', 'view'],
-    ['tel:+15550100', 'link', 'policy'],
-    ['mailto:team@example.com', 'form', 'policy'],
-    ['intent://scan/#Intent;scheme=zxing;end', 'navigate', 'policy'],
-    ['sms:+15550100', 'window', 'policy'],
-    // What only a forged report sends: nothing the browser would run or load goes anywhere.
-    ['javascript:clickEvent.postMessage("{}")', 'window', undefined],
-    [' javascript:alert(1)', 'window', undefined],
-    ['JavaScript:alert(1)', 'link', undefined],
-    ['data:text/html,<script>alert(1)</script>', 'window', undefined],
-    ['blob:https://site.example/5b1c', 'window', undefined],
-    ['https://site.example/next', 'link', undefined],
-    ['tel:+15550100', 'teleport', undefined],
-    ['not an address', 'link', undefined],
-    ['tel:+15550100', undefined, undefined],
-  ])('%s reported as %s: %s', (url, how, expected) => {
-    expect(guardedNavigation(url, how)).toBe(expected);
+    expect(isViewScheme(url)).toBe(expected);
   });
 });
 

@@ -54,14 +54,30 @@ describe("the stand-ins' loopback server", () => {
     });
   });
 
-  it('holds a poll for newer records until one comes', async () => {
-    const poll = send(server, 'GET', '/records?after=1');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    records.add({ kind: 'open', url: 'tel:123' });
-    await expect(poll).resolves.toEqual({
-      status: 200,
-      body: JSON.stringify({ records: [{ index: 2, line: '{"kind":"open","url":"tel:123"}' }] }),
+  it('streams every record, then each new one, as server-sent events', async () => {
+    const { port } = new URL(server.url);
+    const received = await new Promise<string>((resolve, reject) => {
+      const outgoing = request(
+        { host: '127.0.0.1', port, path: '/records', headers: { host: `127.0.0.1:${port}` } },
+        (response) => {
+          let body = '';
+          response.setEncoding('utf8');
+          response.on('data', (chunk: string) => {
+            body += chunk;
+            if (body.includes('tel:123')) {
+              outgoing.destroy();
+              resolve(body);
+            }
+          });
+        },
+      );
+      outgoing.on('error', reject);
+      outgoing.end();
+      setTimeout(() => records.add({ kind: 'open', url: 'tel:123' }), 50);
     });
+    expect(received).toBe(
+      'id: 1\ndata: {"kind":"uid"}\n\nid: 2\ndata: {"kind":"open","url":"tel:123"}\n\n',
+    );
   });
 
   it.each([

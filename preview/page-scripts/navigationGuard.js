@@ -1,15 +1,20 @@
 /* eslint-disable no-unused-expressions -- a function expression: the preview calls it with its settings. */
 // Runs at document start in every frame of the site (never in the app's own page). The browser
 // hands addresses of other apps (tel:, mailto:, intent:, ...) to the operating system or drops
-// them before anything else can see them, so they are caught here, before they happen, and
-// reported to the preview, which asks the app's navigation policy. Pages cannot open second
-// windows either: those go to the site's own view, as in a phone's web view.
+// them before anything else can see them, so they are caught here, before they happen, and sent
+// to the app's page, which asks the app's navigation policy. Only what a web view shows itself
+// passes (the settings' viewSchemes); blob: and filesystem: addresses go to the policy too.
+//
+// The way to the app's page is a message port handed over with postMessage, so the browser
+// itself tells the app's page which document it comes from. The port stays in this closure: the
+// page's own scripts, which run later, can neither read it nor answer in the app's name.
 (function installNavigationGuard(config) {
   if (window === window.top) return;
-  const report = window[config.navigationBinding];
-  if (typeof report !== 'function') return;
 
-  const browserSchemes = new Set(config.browserSchemes);
+  const viewSchemes = new Set(config.viewSchemes);
+  const channel = new MessageChannel();
+  const port = channel.port1;
+  const post = MessagePort.prototype.postMessage;
   let allowedOnce = null;
 
   const schemeOf = (url) => {
@@ -23,8 +28,17 @@
       return null;
     }
   };
-  const isExternal = (url) => url !== null && !browserSchemes.has(schemeOf(url));
-  const isWeb = (url) => url !== null && /^https?:$/.test(new URL(url).protocol);
+  const isExternal = (url) => url !== null && !viewSchemes.has(schemeOf(url));
+  const report = (url) => post.call(port, { url });
+
+  // The app's page lets the view handle such an address itself: this document goes there.
+  port.onmessage = (event) => {
+    const url = event.data && event.data.proceed;
+    if (typeof url !== 'string' || !isExternal(url)) return;
+    allowedOnce = url;
+    window.location.href = url;
+  };
+  window.top.postMessage({ [config.handshake]: 'navigation' }, config.shellOrigin, [channel.port2]);
 
   window.addEventListener(
     'click',
@@ -36,15 +50,7 @@
       const url = anchor.href;
       if (isExternal(url)) {
         event.preventDefault();
-        report(url, 'link');
-        return;
-      }
-      const target = (anchor.target || document.querySelector('base[target]')?.target || '')
-        .trim()
-        .toLowerCase();
-      if (target === '_blank' && isWeb(url)) {
-        event.preventDefault();
-        report(url, 'window');
+        report(url);
       }
     },
     true,
@@ -60,21 +66,18 @@
           : event.target.action;
       if (isExternal(action)) {
         event.preventDefault();
-        report(action, 'form');
+        report(action);
       }
     },
     true,
   );
 
+  // Web addresses open as the browser opens them; the preview shows such a window in the view.
   const open = window.open;
   window.open = function openInThisView(url, target, features) {
     const resolved = url === undefined || url === '' ? null : resolve(String(url));
     if (isExternal(resolved)) {
-      report(resolved, 'window');
-      return null;
-    }
-    if (isWeb(resolved)) {
-      report(resolved, 'window');
+      report(resolved);
       return null;
     }
     return open.call(window, url, target, features);
@@ -91,19 +94,29 @@
       }
       if (event.cancelable) {
         event.preventDefault();
-        report(url, 'navigate');
+        report(url);
       }
     });
   }
 
-  // The preview calls this when the app lets the view handle such an address itself.
-  Object.defineProperty(window, config.proceedFunction, {
-    value: (token, url) => {
-      // Only ever an address of another app: nothing that would run script in this document.
-      const resolved = resolve(url);
-      if (token !== config.token || !isExternal(resolved)) return;
-      allowedOnce = resolved;
-      window.location.href = resolved;
-    },
+  // A frame whose address is another app's: the browser drops it unseen, so it is reported.
+  const reportFrame = (element) => {
+    if (!(element instanceof HTMLIFrameElement || element instanceof HTMLFrameElement)) return;
+    const url = element.hasAttribute('src') ? resolve(element.getAttribute('src')) : null;
+    if (isExternal(url)) report(url);
+  };
+  new MutationObserver((changes) => {
+    for (const change of changes) {
+      if (change.type === 'attributes') reportFrame(change.target);
+      for (const node of change.addedNodes) {
+        reportFrame(node);
+        if (node.querySelectorAll) node.querySelectorAll('iframe, frame').forEach(reportFrame);
+      }
+    }
+  }).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['src'],
   });
 });

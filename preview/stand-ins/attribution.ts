@@ -1,12 +1,5 @@
 import { decodeJson, encodeJson } from '../../src/platform/json';
-import { CallOrder } from './callOrder';
 import type { StandInRecords } from './records';
-
-/** What a stand-in answers to one HTTP request. */
-export interface ServiceAnswer {
-  readonly status: number;
-  readonly body: string;
-}
 
 export interface AttributionStandInOptions {
   /** How long after an app process's first start request its conversion data are delivered. */
@@ -28,50 +21,38 @@ const startSettingNames = [
   'requestDeepLinks',
 ] as const;
 
-/** A later request that never fills the gap left by a lost one waits this long at most. */
-const gapTimeoutMs = 2000;
-
-/** A conversion poll with nothing to deliver is answered empty after this long, and renewed. */
-const pollTimeoutMs = 20_000;
-
-interface Delivery {
-  readonly index: number;
+/** Conversion data as the SDK's listener gets them; the payload as JSON text. */
+export interface ConversionDelivery {
   readonly status: string;
   readonly payload: string;
 }
 
-/** One app process, as its SDK requests name it. */
-interface Session {
-  readonly order: CallOrder;
-  started: boolean;
-  readonly deliveries: Delivery[];
-  readonly pollers: Set<() => void>;
-}
-
-class BadRequest extends Error {}
-
-const answer = (value: unknown): ServiceAnswer => ({
-  status: 200,
-  body: JSON.stringify({ answer: value }),
-});
+/** A request the service refuses; its message says why. */
+export class BadRequest extends Error {}
 
 /**
  * The attribution service as the preview's SDK talks to it: it records start requests, ID
- * requests and in-app events in the order the app made them, and delivers each app process's
- * conversion data, status "success", some time after that process's first start request.
+ * requests and in-app events as the app makes them (the host channel keeps their order), and
+ * delivers each app process's conversion data, status "success", some time after that process's
+ * first start request.
  */
 export class AttributionStandIn {
-  private readonly sessions = new Map<string, Session>();
   private holding: boolean;
   private readonly heldDeliveries: (() => void)[] = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private deliveryCount = 0;
 
   constructor(
     private readonly records: StandInRecords,
     private readonly options: AttributionStandInOptions,
   ) {
     this.holding = options.holdConversions ?? false;
+  }
+
+  /** One app process: its SDK's requests, and where its conversion data go. */
+  connect(): AttributionSession {
+    return new AttributionSession(this.records, (payload, session) =>
+      this.timer(() => this.deliverWhenReleased(session, payload), this.options.conversionDelayMs),
+    );
   }
 
   /** Conversion data due from now on wait until `releaseConversions`. */
@@ -85,107 +66,66 @@ export class AttributionStandIn {
     for (const deliver of this.heldDeliveries.splice(0)) deliver();
   }
 
-  /** An SDK request (start, uid, event): recorded and answered in the order the app made it. */
-  sdkRequest(
-    kind: 'start' | 'uid' | 'event',
-    query: URLSearchParams,
-    body: string,
-  ): Promise<ServiceAnswer> {
-    const sessionId = query.get('session');
-    const sequence = Number(query.get('seq'));
-    if (!sessionId || !Number.isSafeInteger(sequence) || sequence < 1) {
-      return Promise.resolve({ status: 400, body: 'session and seq are required' });
-    }
-    const session = this.session(sessionId);
-    const install = query.get('install') ?? '';
-    return session.order
-      .submit(sequence, () => {
-        switch (kind) {
-          case 'start':
-            return this.start(session, install, body);
-          case 'uid':
-            this.records.add({ kind: 'uid' });
-            return answer(install);
-          case 'event':
-            return this.event(body);
-        }
-      })
-      .catch((error: unknown) => {
-        if (error instanceof BadRequest) return { status: 400, body: error.message };
-        throw error;
-      });
-  }
-
-  /** Answers with the deliveries after `after` for the session, waiting for one if none is due. */
-  conversions(query: URLSearchParams): Promise<ServiceAnswer> {
-    const sessionId = query.get('session');
-    if (!sessionId) return Promise.resolve({ status: 400, body: 'session is required' });
-    const after = Number(query.get('after') ?? '0');
-    const session = this.session(sessionId);
-    const due = () => session.deliveries.filter((delivery) => delivery.index > after);
-    const answerDue = (): ServiceAnswer => ({
-      status: 200,
-      body: JSON.stringify({ deliveries: due() }),
-    });
-    if (due().length > 0) return Promise.resolve(answerDue());
-    return new Promise((resolve) => {
-      const finish = () => {
-        clearTimeout(timer);
-        this.timers.delete(timer);
-        session.pollers.delete(finish);
-        resolve(answerDue());
-      };
-      const timer = this.timer(finish, pollTimeoutMs);
-      session.pollers.add(finish);
-    });
-  }
-
-  /** Answers every waiting poll and drops every timer. */
+  /** Drops every timer: nothing more is delivered. */
   close(): void {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
-    for (const session of this.sessions.values()) {
-      for (const finish of [...session.pollers]) finish();
-    }
   }
 
-  private session(id: string): Session {
-    let session = this.sessions.get(id);
-    if (session === undefined) {
-      session = {
-        order: new CallOrder(gapTimeoutMs, (missing) =>
-          this.options.say(`attribution stand-in: request ${missing} of an app never arrived`),
-        ),
-        started: false,
-        deliveries: [],
-        pollers: new Set(),
-      };
-      this.sessions.set(id, session);
-    }
-    return session;
+  private deliverWhenReleased(session: AttributionSession, payload: string): void {
+    const deliver = () => {
+      this.records.add({ kind: 'conversion', status: 'success', payloadJson: payload });
+      session.deliver({ status: 'success', payload });
+    };
+    if (this.holding) this.heldDeliveries.push(deliver);
+    else deliver();
   }
 
-  private start(session: Session, install: string, body: string): ServiceAnswer {
-    const parsed = parseObject(body);
-    const sent = parsed.settings;
+  private timer(run: () => void, ms: number): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    timer.unref?.();
+    this.timers.add(timer);
+  }
+}
+
+/** The stand-in as one app process sees it. */
+export class AttributionSession {
+  private started = false;
+  private readonly due: ConversionDelivery[] = [];
+  private listener: ((delivery: ConversionDelivery) => void) | undefined;
+
+  constructor(
+    private readonly records: StandInRecords,
+    private readonly scheduleConversion: (payload: string, session: AttributionSession) => void,
+  ) {}
+
+  start(install: string, firstLaunch: boolean, sent: unknown): string {
     if (typeof sent !== 'object' || sent === null) throw new BadRequest('settings are required');
     const settings: Record<string, unknown> = {};
     for (const name of startSettingNames) {
       settings[name] = (sent as Record<string, unknown>)[name] ?? null;
     }
     this.records.add({ kind: 'start', settings });
-    if (!session.started) {
-      session.started = true;
-      const payload = conversionPayload(parsed.firstLaunch === true, install);
-      this.timer(() => this.deliverWhenReleased(session, payload), this.options.conversionDelayMs);
+    if (!this.started) {
+      this.started = true;
+      this.scheduleConversion(conversionPayload(firstLaunch, install), this);
     }
-    return answer('Success');
+    return 'Success';
   }
 
-  private event(body: string): ServiceAnswer {
+  uid(install: string): string {
+    this.records.add({ kind: 'uid' });
+    return install;
+  }
+
+  /** The event as the JSON text the SDK sent: `{"name": ..., "values": {...}}`. */
+  event(eventJson: string): boolean {
     let sent;
     try {
-      sent = decodeJson(body);
+      sent = decodeJson(eventJson);
     } catch (error) {
       throw new BadRequest(`the event is no JSON: ${String(error)}`);
     }
@@ -195,40 +135,19 @@ export class AttributionStandIn {
       throw new BadRequest('an event needs a name and an object of values');
     }
     this.records.add({ kind: 'event', name, valuesJson: encodeJson(values) });
-    return answer(true);
+    return true;
   }
 
-  private deliverWhenReleased(session: Session, payload: string): void {
-    const deliver = () => {
-      this.deliveryCount += 1;
-      session.deliveries.push({ index: this.deliveryCount, status: 'success', payload });
-      this.records.add({ kind: 'conversion', status: 'success', payloadJson: payload });
-      for (const finish of [...session.pollers]) finish();
-    };
-    if (this.holding) this.heldDeliveries.push(deliver);
-    else deliver();
+  /** Conversion data from now on go to `listener`; those due already, at once. */
+  subscribe(listener: (delivery: ConversionDelivery) => void): void {
+    this.listener = listener;
+    for (const delivery of this.due.splice(0)) listener(delivery);
   }
 
-  private timer(run: () => void, ms: number): ReturnType<typeof setTimeout> {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, ms);
-    timer.unref?.();
-    this.timers.add(timer);
-    return timer;
+  deliver(delivery: ConversionDelivery): void {
+    if (this.listener === undefined) this.due.push(delivery);
+    else this.listener(delivery);
   }
-}
-
-function parseObject(body: string): Record<string, unknown> {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(body);
-  } catch {
-    throw new BadRequest('the request body is no JSON');
-  }
-  if (typeof parsed !== 'object' || parsed === null) throw new BadRequest('expected an object');
-  return parsed as Record<string, unknown>;
 }
 
 /**

@@ -6,9 +6,6 @@ import { join } from 'node:path';
 import { close, listen } from '../net';
 import type { StandInRecords } from './records';
 
-/** A live page's poll with nothing new is answered empty after this long, and renewed. */
-const recordsPollMs = 20_000;
-
 const livePage = readFileSync(join(__dirname, 'live.html'), 'utf8');
 
 function send(response: ServerResponse, status: number, type: string, body: string): void {
@@ -83,35 +80,33 @@ async function handle(
           .join(''),
       );
       return;
-    case '/records': {
-      const after = Number(url.searchParams.get('after') ?? '0');
-      const entries = await newerRecords(records, Number.isFinite(after) ? after : 0, request);
-      send(
-        response,
-        200,
-        'application/json',
-        JSON.stringify({ records: entries.map(({ index, line }) => ({ index, line })) }),
-      );
+    case '/records':
+      streamRecords(records, request, response);
       return;
-    }
     default:
       send(response, 404, 'text/plain', 'not found');
   }
 }
 
-/** The records after `after`, waiting for the next one when there are none yet. */
-function newerRecords(records: StandInRecords, after: number, request: IncomingMessage) {
-  const present = records.after(after);
-  if (present.length > 0) return Promise.resolve(present);
-  return new Promise<ReturnType<StandInRecords['after']>>((resolve) => {
-    const finish = () => {
-      clearTimeout(timer);
-      stop();
-      request.off('close', finish);
-      resolve(records.after(after));
-    };
-    const timer = setTimeout(finish, recordsPollMs);
-    const stop = records.subscribe(finish);
-    request.on('close', finish);
+/**
+ * Every record as a Server-Sent Event, then each new one as it comes; a reconnecting page says
+ * the last one it has (`Last-Event-ID`) and gets only the later ones.
+ */
+function streamRecords(
+  records: StandInRecords,
+  request: IncomingMessage,
+  response: ServerResponse,
+): void {
+  const last = Number(request.headers['last-event-id'] ?? '0');
+  response.writeHead(200, {
+    'content-type': 'text/event-stream; charset=utf-8',
+    'cache-control': 'no-store',
+    'cross-origin-resource-policy': 'same-origin',
+    'x-content-type-options': 'nosniff',
   });
+  const write = ({ index, line }: { index: number; line: string }) =>
+    response.write(`id: ${index}\ndata: ${line}\n\n`);
+  for (const entry of records.after(Number.isFinite(last) ? last : 0)) write(entry);
+  const stop = records.subscribe(write);
+  request.on('close', stop);
 }

@@ -1,22 +1,15 @@
 import { externalLauncherSlot, type ExternalLauncher } from './ExternalLauncher';
-import { previewHost, serviceRequest } from './preview/previewHost';
-import { servicePaths } from './preview/previewProtocol';
+import { previewHost } from './preview/previewHost';
 import type { PlatformBinding } from './registration';
-
-async function askLauncher(path: string, url: string): Promise<boolean> {
-  const answer = JSON.parse(await serviceRequest(path, {}, JSON.stringify({ url }))) as {
-    answer?: unknown;
-  };
-  return answer.answer === true;
-}
 
 /**
  * The phone's other apps are played by the preview's launcher stand-in, which knows which
  * schemes they claim and records what it was asked to open.
  */
 const standInLauncher: ExternalLauncher = {
-  canOpenExternally: (url) => askLauncher(servicePaths.canOpen, url),
-  openExternally: (url) => askLauncher(servicePaths.open, url),
+  canOpenExternally: async (url) =>
+    (await previewHost().call({ op: 'launcher.canOpen', url })) === true,
+  openExternally: async (url) => (await previewHost().call({ op: 'launcher.open', url })) === true,
 };
 
 export const launcherBinding: PlatformBinding = {

@@ -1,6 +1,5 @@
 import { decodeJson, encodeJson, type JsonObject } from '../../platform/json';
-import { serviceRequest } from '../../platform/preview/previewHost';
-import { servicePaths } from '../../platform/preview/previewProtocol';
+import { previewHost } from '../../platform/preview/previewHost';
 import { reportUncaughtError } from '../../platform/uncaughtErrorLog';
 import type {
   AttributionNative,
@@ -16,94 +15,63 @@ import type {
  */
 const installKey = 'attribution.install';
 
-/** After a failed conversion poll (the preview restarting, say), the next one waits this long. */
-const pollRetryMs = 1000;
-
 interface Installation {
   readonly appsFlyerId: string;
   /** Made by this process: the install's first launch. */
   readonly isNew: boolean;
 }
 
-/** The AppsFlyer SDK in the preview: HTTP to the preview's attribution stand-in. */
+/**
+ * The AppsFlyer SDK in the preview: calls to the preview's attribution stand-in over the host
+ * channel, which keeps them in the order made; conversion data come back as host events.
+ */
 export function createPreviewAttributionNative(): AttributionNative {
-  const session = newSessionId();
   const install = loadInstallation();
-  let sequence = 0;
-
-  // Every SDK request is numbered in call order, so the stand-in records them in that order
-  // whatever order the browser's connections deliver them in.
-  const sdkRequest = (path: string, body: string): Promise<string> =>
-    serviceRequest(path, { session, seq: String(++sequence), install: install.appsFlyerId }, body);
+  const host = previewHost();
 
   return {
-    async sendStart(settings: StartSettings): Promise<unknown> {
-      const answer = await sdkRequest(
-        servicePaths.start,
-        JSON.stringify({ settings, firstLaunch: install.isNew }),
-      );
-      return readAnswer(answer);
+    sendStart(settings: StartSettings): Promise<unknown> {
+      return host.call({
+        op: 'attribution.start',
+        install: install.appsFlyerId,
+        firstLaunch: install.isNew,
+        settings: { ...settings },
+      });
     },
 
     async requestUid(): Promise<string | undefined> {
-      const answer = readAnswer(await sdkRequest(servicePaths.uid, '{}'));
+      const answer = await host.call({ op: 'attribution.uid', install: install.appsFlyerId });
       return typeof answer === 'string' && answer !== '' ? answer : undefined;
     },
 
     subscribeConversionData(deliver: ConversionDataListener): void {
-      void pollConversions(session, deliver);
+      host.listen((event) => {
+        if (event.kind !== 'conversion') return;
+        const data = conversionData(event);
+        if (data === undefined) return;
+        try {
+          deliver(data);
+        } catch (error) {
+          reportUncaughtError(error);
+        }
+      });
+      host.call({ op: 'attribution.subscribeConversions' }).catch(reportUncaughtError);
     },
 
     async sendInAppEvent(name: string, values: EventValues): Promise<boolean | undefined> {
       // encodeJson keeps the members in their order and integers exact; JSON.stringify would
       // reorder integer-like member names and has no form for bigints.
-      const body = `{"name":${JSON.stringify(name)},"values":${encodeJson(values)}}`;
-      const answer = readAnswer(await sdkRequest(servicePaths.event, body));
+      const eventJson = `{"name":${JSON.stringify(name)},"values":${encodeJson(values)}}`;
+      const answer = await host.call({ op: 'attribution.event', eventJson });
       return typeof answer === 'boolean' ? answer : undefined;
     },
   };
 }
 
-function readAnswer(text: string): unknown {
-  const parsed: unknown = JSON.parse(text);
-  return typeof parsed === 'object' && parsed !== null && 'answer' in parsed
-    ? parsed.answer
-    : undefined;
-}
-
 interface Delivery {
-  readonly index: number;
   readonly status: string;
   /** The conversion data as the JSON text the SDK delivers. */
   readonly payload: string;
-}
-
-/** Waits for conversion-data deliveries for this process, one long poll after another. */
-async function pollConversions(session: string, deliver: ConversionDataListener): Promise<void> {
-  let after = 0;
-  for (;;) {
-    let deliveries: readonly Delivery[];
-    try {
-      const answer = await serviceRequest(servicePaths.conversions, {
-        session,
-        after: String(after),
-      });
-      deliveries = (JSON.parse(answer) as { deliveries: Delivery[] }).deliveries;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, pollRetryMs));
-      continue;
-    }
-    for (const delivery of deliveries) {
-      after = Math.max(after, delivery.index);
-      const data = conversionData(delivery);
-      if (data === undefined) continue;
-      try {
-        deliver(data);
-      } catch (error) {
-        reportUncaughtError(error);
-      }
-    }
-  }
 }
 
 /**
@@ -131,10 +99,6 @@ function loadInstallation(): Installation {
   const appsFlyerId = `${Date.now()}-${randomDigits(19)}`;
   localStorage.setItem(installKey, appsFlyerId);
   return { appsFlyerId, isNew: true };
-}
-
-function newSessionId(): string {
-  return typeof crypto.randomUUID === 'function' ? crypto.randomUUID() : randomDigits(24);
 }
 
 function randomDigits(count: number): string {

@@ -1,8 +1,8 @@
 import {
   hostCallBinding,
   hostEventReceiver,
-  servicesPath,
   type HostCall,
+  type HostCallMessage,
   type HostEvent,
 } from './previewProtocol';
 
@@ -10,14 +10,19 @@ import {
 export interface PreviewHost {
   /** Completes with the Node side's answer, or fails with its error. */
   call(call: HostCall): Promise<unknown>;
-  /** Every event the Node side delivers from now on, in order. */
+  /** Every event the Node side delivers from now on, in order (answers excepted). */
   listen(listener: (event: HostEvent) => void): void;
 }
 
 type HostWindow = typeof globalThis & {
-  [hostCallBinding]?: (call: HostCall) => Promise<unknown>;
+  [hostCallBinding]?: (message: string) => void;
   [hostEventReceiver]?: (events: readonly HostEvent[]) => void;
 };
+
+interface Waiting {
+  readonly resolve: (value: unknown) => void;
+  readonly reject: (error: Error) => void;
+}
 
 let host: PreviewHost | undefined;
 
@@ -37,38 +42,30 @@ function connect(): PreviewHost {
     throw new Error('This page was not opened by the preview, which provides the platform here.');
   }
   const listeners: ((event: HostEvent) => void)[] = [];
+  const waiting = new Map<number, Waiting>();
+  let lastId = 0;
   page[hostEventReceiver] = (events) => {
     for (const event of events) {
+      if (event.kind === 'answer') {
+        const call = waiting.get(event.id);
+        waiting.delete(event.id);
+        if (event.error !== undefined) call?.reject(new Error(event.error));
+        else call?.resolve(event.value);
+        continue;
+      }
       for (const listener of listeners) listener(event);
     }
   };
   return {
-    call: (call) => binding(call),
+    call: (call) =>
+      new Promise((resolve, reject) => {
+        lastId += 1;
+        waiting.set(lastId, { resolve, reject });
+        const message: HostCallMessage = { id: lastId, call };
+        binding(JSON.stringify(message));
+      }),
     listen: (listener) => {
       listeners.push(listener);
     },
   };
-}
-
-/**
- * One request to a stand-in service on the page's own origin. A service that answers anything
- * but 200 fails the request, as an SDK call whose server refused it.
- */
-export async function serviceRequest(
-  path: string,
-  query: Readonly<Record<string, string>>,
-  body?: string,
-): Promise<string> {
-  const search = new URLSearchParams(query).toString();
-  const response = await fetch(`${servicesPath}${path}${search ? `?${search}` : ''}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
-    body,
-    cache: 'no-store',
-  });
-  const text = await response.text();
-  if (response.status !== 200) {
-    throw new Error(`The preview's ${path} service answered ${response.status}: ${text}`);
-  }
-  return text;
 }

@@ -1,18 +1,34 @@
 /**
- * What the app's page (the shell) and the preview's Node side say to each other. The shell calls
- * the Node side through a binding that only its own frame may use; the Node side hands events to
- * the shell by calling the receiver the shell installs; the stand-in services answer plain HTTP
- * under a reserved path of the shell's own origin.
+ * What the app's page (the shell) and the preview's Node side say to each other. There is one
+ * channel each way: the shell calls the Node side through a binding that the Node side admits
+ * from the shell's own main frame alone, each call a JSON text of `HostCallMessage`, handled in
+ * the order made; the Node side hands answers and everything else it has to say as events, in
+ * batches, to the receiver the shell installs.
  */
 
-/** The binding through which the shell calls the Node side; each call completes with its answer. */
+/** The binding through which the shell calls the Node side; it takes one string. */
 export const hostCallBinding = '__previewHostCall';
 
 /** The function the shell installs on its window; the Node side calls it with batches of events. */
 export const hostEventReceiver = '__previewHostEvents';
 
-/** Where the stand-in services answer, on the shell's own origin. */
-export const servicesPath = '/__preview/';
+/**
+ * What a page script of the site's frames posts to the shell to open its way to the app: a
+ * message port, sent with `postMessage` so that the browser itself tells the shell which
+ * document (its origin, its window) it comes from.
+ */
+export const bridgeHandshake = '__previewBridge';
+
+export type BridgeHandshake =
+  /** The page object of one web message listener. */
+  | { readonly [bridgeHandshake]: 'webMessage'; readonly name: string }
+  /** The navigation guard: addresses of other apps that the page tried to open. */
+  | { readonly [bridgeHandshake]: 'navigation' };
+
+/** What the navigation guard sends over its port. */
+export interface GuardReport {
+  readonly url: string;
+}
 
 /** Marks the `<iframe>` that holds the site, so the Node side can tell it from any other frame. */
 export const webViewFrameAttribute = 'data-preview-web-view';
@@ -48,7 +64,6 @@ export type HostCall =
   | { readonly op: 'webView.goForward' }
   | { readonly op: 'webView.reload' }
   | { readonly op: 'webView.evaluate'; readonly source: string }
-  | { readonly op: 'webView.reply'; readonly replyId: number; readonly message: string }
   | {
       readonly op: 'webView.navigationAnswer';
       readonly id: number;
@@ -60,38 +75,42 @@ export type HostCall =
       readonly response: ServiceWorkerResponseData | null;
     }
   | { readonly op: 'platform.setWebContentsDebugging'; readonly enabled: boolean }
-  | { readonly op: 'platform.setServiceWorkerClient' };
+  | { readonly op: 'platform.setServiceWorkerClient' }
+  | {
+      readonly op: 'attribution.start';
+      readonly install: string;
+      readonly firstLaunch: boolean;
+      readonly settings: Readonly<Record<string, unknown>>;
+    }
+  | { readonly op: 'attribution.uid'; readonly install: string }
+  /** The event as JSON text, so that its members keep their order and integers stay exact. */
+  | { readonly op: 'attribution.event'; readonly eventJson: string }
+  /** Conversion data from now on come as `conversion` events (those due already, at once). */
+  | { readonly op: 'attribution.subscribeConversions' }
+  | { readonly op: 'launcher.canOpen'; readonly url: string }
+  | { readonly op: 'launcher.open'; readonly url: string };
+
+/** One call as the binding carries it; its answer comes back as an `answer` event of that id. */
+export interface HostCallMessage {
+  readonly id: number;
+  readonly call: HostCall;
+}
 
 /** Events from the Node side to the shell, delivered in the order they happened. */
 export type HostEvent =
-  | { readonly kind: 'loadFinished'; readonly url: string | undefined }
+  /** The outcome of one call: its value, or the message of its failure. */
   | {
-      readonly kind: 'message';
-      readonly name: string;
-      /** The posted text; for an array buffer, its bytes in base64. */
-      readonly data: string | null;
-      readonly type: 'text' | 'arrayBuffer';
-      readonly sourceOrigin: string | undefined;
-      readonly isMainFrame: boolean;
-      readonly replyId: number;
+      readonly kind: 'answer';
+      readonly id: number;
+      readonly value?: unknown;
+      readonly error?: string;
     }
+  | { readonly kind: 'loadFinished'; readonly url: string | undefined }
   | { readonly kind: 'navigation'; readonly id: number; readonly url: string }
+  /** Conversion data for the SDK's listener; the payload as the JSON text the SDK delivers. */
+  | { readonly kind: 'conversion'; readonly status: string; readonly payload: string }
   | {
       readonly kind: 'serviceWorkerRequest';
       readonly id: number;
       readonly request: ServiceWorkerRequestData;
     };
-
-/**
- * The answers of the stand-in services, by path under `servicesPath`. Every SDK request carries
- * the app process's session and a sequence number, so the stand-in records them in call order
- * whatever order the browser sends them in.
- */
-export const servicePaths = {
-  start: 'attribution/start',
-  uid: 'attribution/uid',
-  event: 'attribution/event',
-  conversions: 'attribution/conversions',
-  canOpen: 'launcher/can-open',
-  open: 'launcher/open',
-} as const;

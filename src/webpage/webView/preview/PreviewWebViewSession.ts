@@ -1,8 +1,9 @@
 import type { PreviewHost } from '../../../platform/preview/previewHost';
-import type {
-  HostEvent,
-  NavigationAnswer,
-  ServiceWorkerRequestData,
+import {
+  bridgeHandshake,
+  type HostEvent,
+  type NavigationAnswer,
+  type ServiceWorkerRequestData,
 } from '../../../platform/preview/previewProtocol';
 import { dropResult, reportUncaughtError } from '../../../platform/uncaughtErrorLog';
 import type {
@@ -14,13 +15,26 @@ import type {
   WebViewController,
 } from '../webViewContract';
 
+/** A message as it reaches the app's page: the handshake of a page script of the site's frames. */
+export interface BridgeMessage {
+  readonly data: unknown;
+  /** The sending document's origin, as the browser gives it ("null" when opaque). */
+  readonly origin: string;
+  /** Whether the sender is the view's own document (not one of its frames). */
+  readonly fromMainFrame: boolean;
+  readonly port: MessagePort | undefined;
+}
+
 /**
  * One embedded web view of the preview: the app's side of it. The site itself lives in an
  * `<iframe>` that the Node side drives; this object turns the app's controller calls into host
- * calls and the host's events into the view's callbacks.
+ * calls and the host's events into the view's callbacks. The site's page scripts reach it
+ * directly, over message ports (see `openBridge`).
  */
 export class PreviewWebViewSession {
   private readonly handlers = new Map<string, WebMessageHandler>();
+  /** The origins each page object may be used from, exactly as the app allowed them. */
+  private readonly allowedOrigins = new Map<string, ReadonlySet<string>>();
 
   readonly controller: WebViewController = {
     loadUrl: async (request) => {
@@ -38,6 +52,7 @@ export class PreviewWebViewSession {
     evaluateJavascript: (source) => this.host.call({ op: 'webView.evaluate', source }),
     addWebMessageListener: async (jsObjectName, allowedOriginRules, handler) => {
       this.handlers.set(jsObjectName, handler);
+      this.allowedOrigins.set(jsObjectName, new Set(allowedOriginRules));
       await this.host.call({
         op: 'webView.addListener',
         name: jsObjectName,
@@ -73,48 +88,67 @@ export class PreviewWebViewSession {
       case 'loadFinished':
         this.props().onLoadFinished(this.controller, event.url);
         return;
-      case 'message':
-        this.deliverMessage(event);
-        return;
       case 'navigation':
-        this.decideNavigation(event.id, event.url);
+        this.decideNavigation(event.url, (answer) =>
+          dropResult(this.host.call({ op: 'webView.navigationAnswer', id: event.id, answer })),
+        );
         return;
-      case 'serviceWorkerRequest':
-        // Process-wide, not the view's: the platform answers these.
+      default:
+        // Process-wide, not the view's: the platform handles the others.
         return;
     }
   }
 
-  private deliverMessage(event: Extract<HostEvent, { kind: 'message' }>): void {
-    const handler = this.handlers.get(event.name);
-    if (handler === undefined) return;
-    const replyProxy: JavaScriptReplyProxy = {
-      postMessage: (message) => {
-        dropResult(this.host.call({ op: 'webView.reply', replyId: event.replyId, message }));
-      },
-    };
-    try {
-      handler(
-        {
-          data:
-            event.type === 'arrayBuffer' && event.data !== null ? bytes(event.data) : event.data,
-          type: event.type,
-          ports: [],
-        },
-        event.sourceOrigin,
-        event.isMainFrame,
-        replyProxy,
-      );
-    } catch (error) {
-      // A handler's failure ends the handling of that one message only, as in a web view.
-      reportUncaughtError(error);
+  /**
+   * A page script of the site's frames opens its way to the app: a page object's port is taken
+   * only from a document whose origin (the browser's word, not the page's) the app allowed for
+   * that object; the navigation guard's from any document of the site.
+   */
+  openBridge(message: BridgeMessage): void {
+    const { data, origin, port } = message;
+    if (typeof data !== 'object' || data === null || port === undefined) return;
+    const kind = (data as Record<string, unknown>)[bridgeHandshake];
+    if (kind === 'navigation') {
+      port.onmessage = (event: MessageEvent) => {
+        const url = (event.data as { url?: unknown } | null)?.url;
+        if (typeof url !== 'string') return;
+        this.decideNavigation(url, (answer) => {
+          if (answer === 'allow') port.postMessage({ proceed: url });
+        });
+      };
+      return;
     }
+    const name = (data as { name?: unknown }).name;
+    if (kind !== 'webMessage' || typeof name !== 'string') return;
+    if (this.allowedOrigins.get(name)?.has(origin) !== true) {
+      port.close();
+      return;
+    }
+    const replyProxy: JavaScriptReplyProxy = {
+      postMessage: (reply) => port.postMessage(reply),
+    };
+    port.onmessage = (event: MessageEvent) => {
+      const posted: unknown = event.data;
+      const handler = this.handlers.get(name);
+      if (handler === undefined) return;
+      const isText = typeof posted === 'string';
+      if (!isText && !(posted instanceof ArrayBuffer)) return;
+      try {
+        handler(
+          { data: posted, type: isText ? 'text' : 'arrayBuffer', ports: [] },
+          origin,
+          message.fromMainFrame,
+          replyProxy,
+        );
+      } catch (error) {
+        // A handler's failure ends the handling of that one message only, as in a web view.
+        reportUncaughtError(error);
+      }
+    };
   }
 
   /** The page waits for the decision; a policy that fails leaves the page where it is. */
-  private decideNavigation(id: number, url: string): void {
-    const answer = (decision: NavigationAnswer) =>
-      dropResult(this.host.call({ op: 'webView.navigationAnswer', id, answer: decision }));
+  private decideNavigation(url: string, answer: (decision: NavigationAnswer) => void): void {
     const fail = (error: unknown) => {
       reportUncaughtError(error);
       answer('cancel');
@@ -173,11 +207,4 @@ export function interceptServiceWorkerRequest(
   } catch (error) {
     fail(error);
   }
-}
-
-function bytes(base64: string): ArrayBuffer {
-  const binary = atob(base64);
-  const buffer = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i += 1) buffer[i] = binary.charCodeAt(i);
-  return buffer.buffer;
 }

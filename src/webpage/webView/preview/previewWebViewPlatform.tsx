@@ -31,6 +31,15 @@ function host(): PreviewHost {
   return connectedHost;
 }
 
+/** Whether the message came from the site's window or one of its frames, however deep. */
+function isWithin(source: MessageEventSource | null, site: Window): boolean {
+  if (source === null || !('parent' in source)) return false;
+  for (let current: Window = source; ; current = current.parent) {
+    if (current === site) return true;
+    if (current === current.parent) return false;
+  }
+}
+
 /**
  * The site in an `<iframe>` of the app's page. The preview serves the app's page on the site's
  * own host (on a port of its own), so the site is first-party here as in a phone's web view: its
@@ -59,6 +68,17 @@ function PreviewWebView(props: EmbeddedWebViewProps) {
       const nowFullscreen = element !== null && document.fullscreenElement === element;
       if (nowFullscreen && !inFullscreen) view.fullscreenEntered();
       inFullscreen = nowFullscreen;
+    });
+    // The site's page scripts hand over their ports; the browser says who sent each one.
+    window.addEventListener('message', (event) => {
+      const site = element?.contentWindow;
+      if (site === null || site === undefined || !isWithin(event.source, site)) return;
+      view.openBridge({
+        data: event.data,
+        origin: event.origin,
+        fromMainFrame: event.source === site,
+        port: event.ports[0],
+      });
     });
     view.create();
   }, []);

@@ -38,17 +38,21 @@ function props(overrides: Partial<EmbeddedWebViewProps> = {}): EmbeddedWebViewPr
   };
 }
 
-function message(data: string): HostEvent {
+/** A page script's handshake as the app's page receives it, with the other end of its port. */
+function handshake(origin: string, name = 'clickEvent', fromMainFrame = true) {
+  const channel = new MessageChannel();
   return {
-    kind: 'message',
-    name: 'clickEvent',
-    data,
-    type: 'text',
-    sourceOrigin: 'https://site.example',
-    isMainFrame: true,
-    replyId: 1,
+    message: {
+      data: { __previewBridge: 'webMessage', name },
+      origin,
+      fromMainFrame,
+      port: channel.port1,
+    },
+    page: channel.port2,
   };
 }
+
+const portsDelivered = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 describe('the preview web view session', () => {
   let errors: jest.SpyInstance;
@@ -81,25 +85,55 @@ describe('the preview web view session', () => {
     ]);
   });
 
-  it('hands each message to its listener in order; a failing handler costs that message alone', () => {
-    const { host, send } = fakeHost();
+  function listening() {
     const received: string[] = [];
-    const session = new PreviewWebViewSession(host, () =>
+    const session = new PreviewWebViewSession(fakeHost().host, () =>
       props({
         onCreated: (controller) => {
-          void controller.addWebMessageListener('clickEvent', new Set(), (posted, origin, main) => {
-            if (posted.data === 'bad') throw new Error('handler failed');
-            received.push(`${String(posted.data)} ${origin} ${main}`);
-          });
+          void controller.addWebMessageListener(
+            'clickEvent',
+            new Set(['https://site.example']),
+            (posted, origin, main) => {
+              if (posted.data === 'bad') throw new Error('handler failed');
+              received.push(`${String(posted.data)} ${origin} ${main}`);
+            },
+          );
         },
       }),
     );
     session.create();
-    send(message('first'));
-    send(message('bad'));
-    send(message('last'));
+    return { session, received };
+  }
+
+  it('hands each message to its listener in order; a failing handler costs that message alone', async () => {
+    const { session, received } = listening();
+    const { message, page } = handshake('https://site.example');
+    session.openBridge(message);
+    page.postMessage('first');
+    page.postMessage('bad');
+    page.postMessage('last');
+    await portsDelivered();
+    page.close();
     expect(received).toEqual(['first https://site.example true', 'last https://site.example true']);
     expect(errors).toHaveBeenCalledWith('Uncaught error: handler failed');
+  });
+
+  it.each([
+    { sender: 'a sandboxed document of the home address', origin: 'null', name: 'clickEvent' },
+    { sender: 'a document of another origin', origin: 'https://other.example', name: 'clickEvent' },
+    {
+      sender: 'the home page, for an object nobody listens to',
+      origin: 'https://site.example',
+      name: 'other',
+    },
+  ])('takes nothing from $sender', async ({ origin, name }) => {
+    const { session, received } = listening();
+    const { message, page } = handshake(origin, name, false);
+    session.openBridge(message);
+    page.postMessage('{"event":"cash"}');
+    await portsDelivered();
+    page.close();
+    expect(received).toEqual([]);
   });
 
   it.each<{ policy: string; navigationPolicy: NavigationPolicy; answer: string; logged?: string }>([
