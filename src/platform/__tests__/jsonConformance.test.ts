@@ -7,7 +7,12 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { decodeJson, JsonDecodeError } from '../json';
+import {
+  decodeJsonByScanning,
+  decodeJsonThroughEngine,
+  JsonDecodeError,
+  type JsonValue,
+} from '../json';
 import { asEngineJson } from './jsonForms';
 
 const suiteDir = join(__dirname, '../../../../shared/testdata/json-test-suite/test_parsing');
@@ -22,9 +27,11 @@ function withPrefix(prefix: string): string[] {
   return files.filter((file) => file.startsWith(prefix));
 }
 
-function decodeOutcome(text: string): 'decoded' | 'rejected' {
+type Decoder = (text: string) => JsonValue;
+
+function decodeOutcome(decode: Decoder, text: string): 'decoded' | 'rejected' {
   try {
-    decodeJson(text);
+    decode(text);
     return 'decoded';
   } catch (error) {
     if (error instanceof JsonDecodeError) return 'rejected';
@@ -32,17 +39,20 @@ function decodeOutcome(text: string): 'decoded' | 'rejected' {
   }
 }
 
-describe('the JSON parsing test set', () => {
+describe.each<[string, Decoder]>([
+  ['the scanner', decodeJsonByScanning],
+  ["the engine's JSON.parse with its proof", decodeJsonThroughEngine],
+])('the JSON parsing test set with %s', (_, decode) => {
   it.each(withPrefix('y_'))('decodes %s as the engine reads it', (file) => {
     const text = readText(file);
-    expect(asEngineJson(decodeJson(text))).toBe(JSON.stringify(JSON.parse(text)));
+    expect(asEngineJson(decode(text))).toBe(JSON.stringify(JSON.parse(text)));
   });
 
   it.each(withPrefix('n_'))('rejects %s', (file) => {
-    expect(decodeOutcome(readText(file))).toBe('rejected');
+    expect(decodeOutcome(decode, readText(file))).toBe('rejected');
   });
 
   it.each(withPrefix('i_'))('decodes or rejects %s, nothing else', (file) => {
-    expect(['decoded', 'rejected']).toContain(decodeOutcome(readText(file)));
+    expect(['decoded', 'rejected']).toContain(decodeOutcome(decode, readText(file)));
   });
 });
