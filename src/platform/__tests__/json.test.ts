@@ -228,11 +228,12 @@ function outcome(decode: Decoder, text: string): unknown {
 describe('the decoder chosen at load', () => {
   const chosenWith = (hermesInternal: unknown) => {
     const global = globalThis as { HermesInternal?: unknown };
-    let chosen: { decodeJson: unknown; decodeJsonThroughEngine: unknown } | undefined;
+    type Loaded = { decodeJson: unknown; decodeJsonThroughEngine: unknown };
+    let chosen: Loaded | undefined;
     global.HermesInternal = hermesInternal;
     try {
       jest.isolateModules(() => {
-        chosen = jest.requireActual<typeof chosen>('../json');
+        chosen = jest.requireActual<Loaded>('../json');
       });
     } finally {
       delete global.HermesInternal;
