@@ -3,12 +3,12 @@
  * screenshot of the toolbar when it drew them from the complete Material icon fonts
  * (`e2e/reference/toolbar.png`, 412 points wide at 2.625 device pixels per point).
  *
- * Two screenshots of the same build in the same Chromium are identical here; a glyph drawn
- * another way (another outline, size, colour or place) differs in hundreds of pixels by far more
- * than antialiasing moves a channel. So a pixel counts as different when a channel differs by more
- * than `channelTolerance`, and no pixel may.
+ * Two screenshots of the same build, from two previews in the same Chromium, are identical here
+ * (measured: no channel of any pixel differs), so no difference is allowed. A font drawn with other
+ * hinting already differs in the antialiasing of about 180 edge pixels, by up to 50 of 255.
  */
 import { readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { PNG } from 'pngjs';
@@ -16,8 +16,8 @@ import { PNG } from 'pngjs';
 import { previewForBlock, sleep } from './support/runPreview';
 
 const referencePath = join(__dirname, 'reference/toolbar.png');
-/** Antialiasing noise in one channel of 255 that is not a difference. */
-const channelTolerance = 8;
+/** Measured here: two previews of the same build draw the toolbar identically, to the bit. */
+const channelTolerance = 0;
 
 interface PixelDifference {
   readonly differing: number;
@@ -63,6 +63,8 @@ describe('the toolbar', () => {
     const expected = PNG.sync.read(readFileSync(referencePath));
     expect([actual.width, actual.height]).toEqual([expected.width, expected.height]);
     const difference = compare(actual, expected);
+    // Left for a look when they differ.
+    if (difference.differing > 0) writeFileSync(join(tmpdir(), 'toolbar.actual.png'), shot);
     console.log(
       `toolbar: ${difference.differing} pixels differ, largest channel difference ${difference.largest}`,
     );
