@@ -1,10 +1,7 @@
-/**
- * JSON values as the page and the SDK exchange them. Objects are ordered maps that keep their
- * members in text order; integers that fit a signed 64-bit integer are bigints, every other
- * number a real, so `100` and `100.0` stay distinguishable all the way into the log.
- */
-export type JsonValue = null | boolean | bigint | number | string | JsonValue[] | JsonObject;
-export type JsonObject = Map<string, JsonValue>;
+import { decodeProvenJson } from './jsonThroughEngine';
+import type { JsonObject, JsonValue } from './jsonValue';
+
+export type { JsonObject, JsonValue } from './jsonValue';
 
 /**
  * Deeper nesting is rejected. Everything that handles decoded values after the decoder (the text
@@ -67,10 +64,31 @@ const exactPowersOfTen = Array.from({ length: 23 }, (_, exponent) => 10 ** expon
 let scanEnd = 0;
 
 /**
- * Decodes a JSON text (RFC 8259) into a `JsonValue`. Iterative: nesting costs heap, not stack, and
- * is limited to `maxNestingDepth`. Throws `JsonDecodeError` for anything that is not JSON.
+ * Decodes a JSON text (RFC 8259) into a `JsonValue`. Throws `JsonDecodeError` for anything that is
+ * not JSON, and for nesting deeper than `maxNestingDepth`. Both ways below give the same values and
+ * the same errors; which is faster depends on the engine, so it is chosen once, here. On Hermes
+ * the engine's `JSON.parse` with a proof is several times faster than any scanner in JavaScript;
+ * on V8 the scanner is faster than that proof.
  */
-export function decodeJson(text: string): JsonValue {
+export const decodeJson: (text: string) => JsonValue = runsOnHermes()
+  ? decodeJsonThroughEngine
+  : decodeJsonByScanning;
+
+function runsOnHermes(): boolean {
+  return (globalThis as { HermesInternal?: unknown }).HermesInternal !== undefined;
+}
+
+/** The engine's `JSON.parse` when its reading provably is the scanner's; the scanner otherwise. */
+export function decodeJsonThroughEngine(text: string): JsonValue {
+  const proven = decodeProvenJson(text, maxNestingDepth);
+  return proven === undefined ? decodeJsonByScanning(text) : proven;
+}
+
+/**
+ * Decodes a JSON text by scanning it character by character. Iterative: nesting costs heap, not
+ * stack, and is limited to `maxNestingDepth`.
+ */
+export function decodeJsonByScanning(text: string): JsonValue {
   const length = text.length;
   // The open containers, innermost last, and for an open object the name of its pending member.
   const containers: (JsonValue[] | JsonObject)[] = [];

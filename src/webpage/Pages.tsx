@@ -1,5 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -17,6 +15,7 @@ import { useScreenState } from '../platform/useScreenState';
 import { EmbeddedWebView } from './webView/EmbeddedWebView';
 import { navigationPolicy } from './navigationPolicy';
 import { serviceWorkerRequestLogger } from './serviceWorkerRequestLogger';
+import { MaterialCommunityToolbarIcons, MaterialToolbarIcons } from './ToolbarIcons';
 import {
   webViewPlatformSlot,
   type EmbeddedWebViewProps,
@@ -174,20 +173,22 @@ type ToolbarIcon = {
 
 const iconSize = 30;
 
-// Material's outlined arrow circles are only in the community font; home and refresh are the
-// classic Material glyphs.
 const toolbarIcons: readonly ToolbarIcon[] = [
   {
     testID: 'toolbar-home',
     label: 'Home',
-    glyph: <MaterialIcons name="home" size={iconSize} color="white" />,
+    glyph: <MaterialToolbarIcons name="home" size={iconSize} color="white" />,
     operation: (state) => state.goHome(),
   },
   {
     testID: 'toolbar-back',
     label: 'Back',
     glyph: (
-      <MaterialCommunityIcons name="arrow-left-circle-outline" size={iconSize} color="white" />
+      <MaterialCommunityToolbarIcons
+        name="arrow-left-circle-outline"
+        size={iconSize}
+        color="white"
+      />
     ),
     operation: (state) => state.goBack(),
   },
@@ -195,14 +196,18 @@ const toolbarIcons: readonly ToolbarIcon[] = [
     testID: 'toolbar-forward',
     label: 'Forward',
     glyph: (
-      <MaterialCommunityIcons name="arrow-right-circle-outline" size={iconSize} color="white" />
+      <MaterialCommunityToolbarIcons
+        name="arrow-right-circle-outline"
+        size={iconSize}
+        color="white"
+      />
     ),
     operation: (state) => state.goForward(),
   },
   {
     testID: 'toolbar-reload',
     label: 'Reload',
-    glyph: <MaterialIcons name="refresh" size={iconSize} color="white" />,
+    glyph: <MaterialToolbarIcons name="refresh" size={iconSize} color="white" />,
     operation: (state) => state.reload(),
   },
 ];

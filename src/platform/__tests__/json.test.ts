@@ -1,18 +1,35 @@
 import * as fc from 'fast-check';
 
-import { decodeJson, encodeJson, JsonDecodeError, maxNestingDepth, type JsonValue } from '../json';
+import {
+  decodeJson,
+  decodeJsonByScanning,
+  decodeJsonThroughEngine,
+  encodeJson,
+  JsonDecodeError,
+  maxNestingDepth,
+  type JsonValue,
+} from '../json';
+import { decodeProvenJson } from '../jsonThroughEngine';
 import { asEngineJson, object, ordered } from './jsonForms';
 
-function decodeError(text: string): unknown {
+type Decoder = (text: string) => JsonValue;
+
+/** Both ways of decoding, run through the same cases on whichever engine runs the tests. */
+const decoders: [string, Decoder][] = [
+  ['the scanner', decodeJsonByScanning],
+  ["the engine's JSON.parse with its proof", decodeJsonThroughEngine],
+];
+
+function decodeError(decode: Decoder, text: string): unknown {
   try {
-    decodeJson(text);
+    decode(text);
   } catch (error) {
     return error;
   }
   throw new Error(`decoded without an error: ${text}`);
 }
 
-describe('decodeJson', () => {
+describe.each(decoders)('decoding with %s', (_, decode) => {
   it.each<[string, string, JsonValue]>([
     ['an integer', '100', 100n],
     ['a whole real', '100.0', 100],
@@ -58,8 +75,8 @@ describe('decodeJson', () => {
       '{"a":[1,{"b":[2,[3]]}],"c":4.5}',
       object(['a', [1n, object(['b', [2n, [3n]]])]], ['c', 4.5]),
     ],
-  ])('%s', (_, text, expected) => {
-    expect(ordered(decodeJson(text))).toEqual(ordered(expected));
+  ])('%s', (_label, text, expected) => {
+    expect(ordered(decode(text))).toEqual(ordered(expected));
   });
 
   it.each<[string, string]>([
@@ -115,7 +132,7 @@ describe('decodeJson', () => {
     ['[é]', 'Invalid JSON at position 1: expected a value, found U+00E9'],
     ['[🎁]', 'Invalid JSON at position 1: expected a value, found U+1F381'],
   ])('rejects %j saying where and why', (text, message) => {
-    const error = decodeError(text);
+    const error = decodeError(decode, text);
     expect(error).toBeInstanceOf(JsonDecodeError);
     expect((error as JsonDecodeError).message).toBe(message);
   });
@@ -128,7 +145,7 @@ describe('decodeJson', () => {
       ['arrays', '[', ']'],
       ['objects', '{"a":', '}'],
     ])('decodes %s as deep as the limit', (_, open, close) => {
-      let value = decodeJson(nested(maxNestingDepth, open, close));
+      let value = decode(nested(maxNestingDepth, open, close));
       for (let depth = 0; depth < maxNestingDepth; depth++) {
         value = Array.isArray(value)
           ? (value[0] as JsonValue)
@@ -142,12 +159,95 @@ describe('decodeJson', () => {
       ['objects one level past the limit', maxNestingDepth + 1, '{ "a": ', '}'],
       ['a million arrays, far past any stack', 1_000_000, '[', ']'],
     ])('rejects %s with an ordinary error at the opening too many', (_, depth, open, close) => {
-      const error = decodeError(nested(depth, open, close));
+      const error = decodeError(decode, nested(depth, open, close));
       expect(error).toBeInstanceOf(JsonDecodeError);
       expect((error as JsonDecodeError).message).toBe(
         `Invalid JSON at position ${maxNestingDepth * open.length}: nesting deeper than ${maxNestingDepth} levels`,
       );
     });
+  });
+});
+
+describe("the engine's JSON.parse with its proof", () => {
+  // Texts that the engine reads differently from the scanner, or that the scanner rejects, must
+  // fail the proof and go to the scanner; texts in the engine's own form must pass it.
+  it.each<[string, string, boolean]>([
+    ['a page message in compact form', '{"event":"cash","eventParms":{"af_revenue":1.5}}', true],
+    ['escapes as the engine writes them', '["a\\"b\\\\c\\n\\u0001"]', true],
+    ['a lone surrogate, escaped as the engine writes it', '"\\udead"', true],
+    ['"__proto__" as a member', '{"__proto__":{"x":1}}', true],
+    ['a whole real beyond 2^53, rebuilt from its digits', '[9007199254740993000]', true],
+    ['an integer beyond 64 bits, a real', '[100000000000000000000]', true],
+    ['a whole real in exponent form', '1e+21', true],
+    ['integer-like names, which objects move to the front', '{"b":1,"10":2,"1":3}', false],
+    ['a repeated name', '{"a":1,"b":2,"a":3}', false],
+    ['minus zero', '[-0]', false],
+    ['a whole real written with its fraction', '[100.0]', false],
+    ['an integer beyond 2^53 that the double does not hold', '9007199254740993', false],
+    ['the largest 64-bit integer', '9223372036854775807', false],
+    ['an exponent the engine writes otherwise', '1E2', false],
+    ['blanks', '{ "a": 1 }', false],
+    ['a needless escape', '"\\/\\u00e9"', false],
+    ['an escape in capitals', '"\\uDEAD"', false],
+    ['a raw lone surrogate', '"\uDEAD"', false],
+    ['a number that overflows', '[1e400]', false],
+    ['no JSON at all', '{"a":1,}', false],
+  ])('%s (%j): proven %p, and decoded as the scanner does', (_, text, proven) => {
+    expect(decodeProvenJson(text, maxNestingDepth) !== undefined).toBe(proven);
+    const scanned = outcome(decodeJsonByScanning, text);
+    expect(outcome(decodeJsonThroughEngine, text)).toEqual(scanned);
+  });
+
+  it.each([
+    ['one level past the limit', maxNestingDepth + 1, false],
+    ['at the limit', maxNestingDepth, true],
+  ])('nesting %s (%i levels): proven %p', (_, depth, proven) => {
+    const text = '['.repeat(depth) + '1' + ']'.repeat(depth);
+    expect(decodeProvenJson(text, maxNestingDepth) !== undefined).toBe(proven);
+  });
+  it('decodes what the engine writes as the scanner does', () => {
+    // The engine's own texts are the ones that can pass the proof: any difference shows here.
+    fc.assert(
+      fc.property(fc.jsonValue(), (value) => {
+        const text = JSON.stringify(value);
+        expect(outcome(decodeJsonThroughEngine, text)).toEqual(outcome(decodeJsonByScanning, text));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+});
+
+function outcome(decode: Decoder, text: string): unknown {
+  try {
+    return { value: ordered(decode(text)) };
+  } catch (error) {
+    return { error: (error as Error).message };
+  }
+}
+
+describe('the decoder chosen at load', () => {
+  const chosenWith = (hermesInternal: unknown) => {
+    const global = globalThis as { HermesInternal?: unknown };
+    type Loaded = { decodeJson: unknown; decodeJsonThroughEngine: unknown };
+    let chosen: Loaded | undefined;
+    global.HermesInternal = hermesInternal;
+    try {
+      jest.isolateModules(() => {
+        chosen = jest.requireActual<Loaded>('../json');
+      });
+    } finally {
+      delete global.HermesInternal;
+    }
+    return chosen!;
+  };
+
+  it("is the engine's JSON.parse with its proof on Hermes", () => {
+    const json = chosenWith({});
+    expect(json.decodeJson).toBe(json.decodeJsonThroughEngine);
+  });
+
+  it('is the scanner elsewhere', () => {
+    expect(decodeJson).toBe(decodeJsonByScanning);
   });
 });
 
@@ -203,12 +303,12 @@ const { json } = fc.letrec<{ json: JsonValue }>((tie) => ({
   ),
 }));
 
-describe('encoding then decoding', () => {
+describe.each(decoders)('encoding then decoding with %s', (_, decode) => {
   it('gives the same value back: kinds, texts and member order included', () => {
     fc.assert(
       fc.property(json, (value) => {
         const encoded = encodeJson(value);
-        expect(ordered(decodeJson(encoded))).toEqual(ordered(value));
+        expect(ordered(decode(encoded))).toEqual(ordered(value));
         // And what is written is standard JSON, as the engine reads it.
         expect(() => JSON.parse(encoded)).not.toThrow();
       }),
@@ -217,7 +317,7 @@ describe('encoding then decoding', () => {
   });
 });
 
-describe('decoding arbitrary texts', () => {
+describe.each(decoders)('decoding arbitrary texts with %s', (_, decode) => {
   const token = fc.constantFrom(
     '{',
     '}',
@@ -262,15 +362,17 @@ describe('decoding arbitrary texts', () => {
         try {
           engine = JSON.parse(candidate);
         } catch {
-          expect(decodeError(candidate)).toBeInstanceOf(JsonDecodeError);
+          expect(decodeError(decode, candidate)).toBeInstanceOf(JsonDecodeError);
           return;
         }
         if (holdsInfinity(engine)) {
           // The engine reads an overflowing number as Infinity; the decoder refuses it.
-          expect(decodeError(candidate)).toMatchObject({ problem: 'number too large for a real' });
+          expect(decodeError(decode, candidate)).toMatchObject({
+            problem: 'number too large for a real',
+          });
           return;
         }
-        expect(asEngineJson(decodeJson(candidate))).toBe(JSON.stringify(engine));
+        expect(asEngineJson(decode(candidate))).toBe(JSON.stringify(engine));
       }),
       { numRuns: 5000 },
     );

@@ -6,7 +6,12 @@
  */
 import { readFileSync } from 'node:fs';
 
-import { decodeJson, JsonDecodeError } from '../json';
+import {
+  decodeJsonByScanning,
+  decodeJsonThroughEngine,
+  JsonDecodeError,
+  type JsonValue,
+} from '../json';
 import { asEngineJson } from './jsonForms';
 
 interface ParsingCase {
@@ -36,9 +41,11 @@ function withPrefix(prefix: string): [string, string][] {
     .map(({ name, input }): [string, string] => [name, input]);
 }
 
-function decodeOutcome(text: string): 'decoded' | 'rejected' {
+type Decoder = (text: string) => JsonValue;
+
+function decodeOutcome(decode: Decoder, text: string): 'decoded' | 'rejected' {
   try {
-    decodeJson(text);
+    decode(text);
     return 'decoded';
   } catch (error) {
     if (error instanceof JsonDecodeError) return 'rejected';
@@ -46,16 +53,19 @@ function decodeOutcome(text: string): 'decoded' | 'rejected' {
   }
 }
 
-describe('the JSON parsing test set', () => {
+describe.each<[string, Decoder]>([
+  ['the scanner', decodeJsonByScanning],
+  ["the engine's JSON.parse with its proof", decodeJsonThroughEngine],
+])('the JSON parsing test set with %s', (_, decode) => {
   it.each(withPrefix('y_'))('decodes %s as the engine reads it', (_name, text) => {
-    expect(asEngineJson(decodeJson(text))).toBe(JSON.stringify(JSON.parse(text)));
+    expect(asEngineJson(decode(text))).toBe(JSON.stringify(JSON.parse(text)));
   });
 
   it.each(withPrefix('n_'))('rejects %s', (_name, text) => {
-    expect(decodeOutcome(text)).toBe('rejected');
+    expect(decodeOutcome(decode, text)).toBe('rejected');
   });
 
   it.each(withPrefix('i_'))('decodes or rejects %s, nothing else', (_name, text) => {
-    expect(['decoded', 'rejected']).toContain(decodeOutcome(text));
+    expect(['decoded', 'rejected']).toContain(decodeOutcome(decode, text));
   });
 });

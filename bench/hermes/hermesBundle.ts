@@ -1,0 +1,54 @@
+/**
+ * Runs a TypeScript entry on Hermes, as the npm package `hermes-engine-cli` ships it: bundled into
+ * one script by esbuild, then lowered by Babel as Metro lowers the app for Hermes (that Hermes
+ * has no class expressions, and block scopes are made explicit as Metro does).
+ */
+import { transformAsync } from '@babel/core';
+import { build } from 'esbuild';
+import { execFile } from 'node:child_process';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+
+const hermesBinary = join(
+  __dirname,
+  '../../node_modules/hermes-engine-cli',
+  `${{ darwin: 'osx', win32: 'win64' }[process.platform as string] ?? 'linux64'}-bin`,
+  process.platform === 'win32' ? 'hermes.exe' : 'hermes',
+);
+
+export async function bundleForHermes(entry: string): Promise<string> {
+  const bundled = await build({
+    entryPoints: [entry],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    target: 'es2020',
+    logLevel: 'silent',
+  });
+  const code = bundled.outputFiles[0]?.text ?? '';
+  const lowered = await transformAsync(code, {
+    babelrc: false,
+    configFile: false,
+    compact: false,
+    plugins: ['@babel/plugin-transform-classes', '@babel/plugin-transform-block-scoping'],
+  });
+  if (lowered?.code == null) throw new Error(`Babel gave no code for ${entry}`);
+  return lowered.code;
+}
+
+/** What the script printed; Hermes runs it optimised (`-O`), with its warnings off (`-w`). */
+export async function runOnHermes(entry: string): Promise<string> {
+  const dir = await mkdtemp(join(tmpdir(), 'hermes-bench-'));
+  try {
+    const script = join(dir, 'bundle.js');
+    await writeFile(script, await bundleForHermes(entry));
+    const { stdout } = await promisify(execFile)(hermesBinary, ['-w', '-O', script], {
+      maxBuffer: 1 << 24,
+    });
+    return stdout;
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}

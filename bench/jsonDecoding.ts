@@ -1,0 +1,267 @@
+/**
+ * The JSON decoder against the engine's `JSON.parse`, side by side on the same inputs in one run,
+ * on whichever engine runs this module (Node's V8, or Hermes through the bundle that
+ * `json.bench.ts` makes): a corpus of page messages like those a site posts (50 bytes to 4 KB) and
+ * one 1 MB document. Both ways of decoding are measured, the scanner and the engine's `JSON.parse`
+ * with its proof, and which of them `decodeJson` is on this engine. The inputs are generated from
+ * a fixed seed, so every run on every engine sees the same. Uses nothing beyond the language.
+ */
+import { decodeJson, decodeJsonByScanning, decodeJsonThroughEngine } from '../src/platform/json';
+import type { JsonValue } from '../src/platform/json';
+
+type Decoder = (text: string) => JsonValue;
+
+const samplesPerSide = 41;
+/** Long enough per sample that the timer's resolution and one-off pauses do not dominate. */
+const minimumSampleMs = 20;
+const warmUpMs = 2000;
+
+/** Hermes's command-line VM has no `performance`: there milliseconds from `Date` must do. */
+const now: () => number =
+  typeof performance === 'object' ? () => performance.now() : () => Date.now();
+
+export interface Workload {
+  readonly label: string;
+  readonly texts: readonly string[];
+}
+
+export interface DecoderFigures extends Comparison {
+  readonly decoder: 'scanner' | 'engine';
+  /** Whether `decodeJson` is this way on this engine. */
+  readonly chosen: boolean;
+}
+
+export interface WorkloadFigures {
+  readonly label: string;
+  readonly shape: string;
+  readonly decoders: readonly DecoderFigures[];
+}
+
+export function jsonWorkloads(): Workload[] {
+  const random = seededRandom(0x5eed);
+  const messages = Array.from({ length: 300 }, (_, n) => pageMessage(random, messageSize(n, 300)));
+  return [
+    { label: 'page messages', texts: messages },
+    { label: 'large document', texts: [largeDoc(random, 1 << 20)] },
+  ];
+}
+
+/** Every workload through both ways of decoding. */
+export function measureJsonDecoding(): WorkloadFigures[] {
+  const ways: [DecoderFigures['decoder'], Decoder][] = [
+    ['scanner', decodeJsonByScanning],
+    ['engine', decodeJsonThroughEngine],
+  ];
+  return jsonWorkloads().map((workload) => ({
+    label: workload.label,
+    shape: describeShape(workload.texts),
+    decoders: ways.map(([decoder, decode]) => ({
+      decoder,
+      chosen: decode === decodeJson,
+      ...compare(decode, workload.texts),
+    })),
+  }));
+}
+
+function describeShape(texts: readonly string[]): string {
+  const bytes = texts.reduce((sum, text) => sum + text.length, 0);
+  const sizes = texts.map((text) => text.length);
+  return texts.length === 1
+    ? formatBytes(bytes)
+    : `${texts.length} texts, ${formatBytes(Math.min(...sizes))} to ${formatBytes(Math.max(...sizes))}, ${formatBytes(bytes)} in all`;
+}
+
+export interface Comparison {
+  readonly decodeMs: number;
+  readonly parseMs: number;
+  readonly passes: number;
+}
+
+/**
+ * Alternates the two decoders sample by sample, so that a slow phase of the machine (another
+ * process, a garbage collection) falls on both sides alike.
+ */
+function compare(decoder: Decoder, texts: readonly string[]): Comparison {
+  const decode = (text: string): unknown => decoder(text);
+  const parse = (text: string): unknown => JSON.parse(text);
+  // Warm both up until the optimising compiler has had its say, then size the samples.
+  const warmUpEnd = now() + warmUpMs;
+  for (let round = 0; round < 200 && now() < warmUpEnd; round++) {
+    pass(decode, texts);
+    pass(parse, texts);
+  }
+  let passes = 1;
+  while (timePasses(parse, texts, passes) < minimumSampleMs) passes *= 2;
+
+  const decodeSamples: number[] = [];
+  const parseSamples: number[] = [];
+  for (let sample = 0; sample < samplesPerSide; sample++) {
+    // Either side goes first half of the time, so that neither inherits the other's garbage.
+    if (sample % 2 === 0) decodeSamples.push(timePasses(decode, texts, passes) / passes);
+    parseSamples.push(timePasses(parse, texts, passes) / passes);
+    if (sample % 2 === 1) decodeSamples.push(timePasses(decode, texts, passes) / passes);
+  }
+  return { decodeMs: median(decodeSamples), parseMs: median(parseSamples), passes };
+}
+
+/** Keeps every result reachable, so that no decoding can be optimised away. */
+const sink: unknown[] = [undefined];
+
+function pass(decoder: (text: string) => unknown, texts: readonly string[]): void {
+  for (const text of texts) sink[0] = decoder(text);
+}
+
+function timePasses(decoder: (text: string) => unknown, texts: readonly string[], passes: number) {
+  const start = now();
+  for (let n = 0; n < passes; n++) pass(decoder, texts);
+  return now() - start;
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2
+    ? (sorted[middle] as number)
+    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
+}
+
+function formatBytes(bytes: number): string {
+  if (bytes >= 1 << 20) return `${(bytes / (1 << 20)).toFixed(2)} MB`;
+  if (bytes >= 1024) return `${(bytes / 1024).toFixed(1)} KB`;
+  return `${bytes} B`;
+}
+
+// ---- corpus ---------------------------------------------------------------------------------
+
+type Random = () => number;
+
+/** mulberry32: small, fast and the same sequence on every engine. */
+function seededRandom(seed: number): Random {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** Sizes spread evenly on a log scale from 50 bytes to 4 KB: most messages are short. */
+function messageSize(index: number, count: number): number {
+  return Math.round(50 * Math.pow(4096 / 50, index / (count - 1)));
+}
+
+const eventNames = ['recharge', 'share', 'purchase', 'view_item', 'add_to_cart', 'level_up'];
+const currencies = ['USD', 'EUR', 'BRL', 'INR', 'JPY', 'VND'];
+const words = [
+  'gold',
+  'pack',
+  'premium',
+  'weekly',
+  'bonus',
+  'article',
+  'Zoë',
+  'café',
+  'naïve',
+  'límite',
+  'оплата',
+  '充值',
+  '礼包',
+  'ゴールド',
+  'tab\there',
+  'say "hi"',
+  'back\\slash',
+  'line\nbreak',
+  'emoji 🎁',
+];
+
+function pick<T>(random: Random, items: readonly T[]): T {
+  return items[Math.floor(random() * items.length)] as T;
+}
+
+function phrase(random: Random, wordCount: number): string {
+  return Array.from({ length: wordCount }, () => pick(random, words)).join(' ');
+}
+
+function price(random: Random): number {
+  const cents = Math.floor(random() * 100000);
+  return cents / 100;
+}
+
+function item(random: Random, index: number): Record<string, unknown> {
+  return {
+    sku: `SKU-${Math.floor(random() * 1e6)}`,
+    name: phrase(random, 1 + Math.floor(random() * 3)),
+    price: price(random),
+    quantity: 1 + Math.floor(random() * 5),
+    position: index,
+    discounted: random() < 0.3,
+    tags: Array.from({ length: Math.floor(random() * 3) }, () => pick(random, words)),
+    coupon: random() < 0.5 ? null : `C${Math.floor(random() * 1000)}`,
+  };
+}
+
+/** One page message of about `size` characters: small ones are recharges and generic events. */
+function pageMessage(random: Random, size: number): string {
+  // The shortest messages a site posts are sign-ins and the like.
+  const event = size < 60 ? 'login' : pick(random, eventNames);
+  const base = baseMessage(random, event);
+  let text = stringify(base);
+  // An item adds about 150 characters: short messages stay without items.
+  if (text.length + 100 >= size) return text;
+  const params = base.eventParms as Record<string, unknown>;
+  const items: Record<string, unknown>[] = [];
+  params.items = items;
+  params.user = {
+    id: Math.floor(random() * 1e9),
+    level: Math.floor(random() * 80),
+    vip: random() < 0.2,
+  };
+  params.timestamp = 1_718_000_000_000 + Math.floor(random() * 1e9);
+  for (;;) {
+    items.push(item(random, items.length));
+    const next = stringify(base);
+    if (next.length > size && items.length > 1) break;
+    text = next;
+    if (next.length >= size) break;
+  }
+  return text;
+}
+
+function baseMessage(random: Random, event: string): Record<string, unknown> {
+  if (event === 'recharge') {
+    return { event, eventParms: { amount: price(random), currency: pick(random, currencies) } };
+  }
+  if (event === 'login') {
+    return { event, eventParms: { method: pick(random, ['password', 'facebook', 'telegram']) } };
+  }
+  if (event === 'share') {
+    return { event, eventParms: { key: pick(random, words), value: phrase(random, 2) } };
+  }
+  return {
+    event,
+    eventParms: { content: pick(random, words), score: Math.floor(random() * 1000) },
+  };
+}
+
+/** A page state dump of about `size` characters: a list of records with nested lists. */
+function largeDoc(random: Random, size: number): string {
+  const records: string[] = [];
+  let length = 0;
+  for (let n = 0; length < size; n++) {
+    const record = stringify({
+      id: n,
+      ...item(random, n),
+      history: [price(random), price(random)],
+    });
+    records.push(record);
+    length += record.length + 1;
+  }
+  return `{"version":3,"records":[${records.join(',')}]}`;
+}
+
+/** Page scripts build their messages with the browser's JSON.stringify. */
+function stringify(value: unknown): string {
+  return JSON.stringify(value);
+}

@@ -1,0 +1,7 @@
+/**
+ * JSON values as the page and the SDK exchange them. Objects are ordered maps that keep their
+ * members in text order; integers that fit a signed 64-bit integer are bigints, every other
+ * number a real, so `100` and `100.0` stay distinguishable all the way into the log.
+ */
+export type JsonValue = null | boolean | bigint | number | string | JsonValue[] | JsonObject;
+export type JsonObject = Map<string, JsonValue>;
