@@ -193,11 +193,12 @@ export class SiteView {
   }
 
   /** Asks the app's navigation policy; the navigation waits for the answer. */
-  askPolicy(url: string): Promise<NavigationAnswer> {
+  askPolicy(url: string, frame: Frame): Promise<NavigationAnswer> {
     const id = ++this.nextId;
+    const isMainFrame = frame === this.frame;
     return new Promise((resolve) => {
       this.decisions.set(id, resolve);
-      this.events.push({ kind: 'navigation', id, url });
+      this.events.push({ kind: 'navigation', id, url, isMainFrame });
     });
   }
 
@@ -236,7 +237,7 @@ export class SiteView {
       return;
     }
     if (next !== 'policy') return;
-    void this.askPolicy(url).then(async (answer) => {
+    void this.askPolicy(url, frame).then(async (answer) => {
       // Only the document that asked may go on; the frame may show another one by now.
       if (answer !== 'allow' || frame.isDetached() || frame.url() !== askedFrom) return;
       // The view handles it itself: the frame navigates there as the page asked.

@@ -75,7 +75,12 @@ export type HostEvent =
       readonly isMainFrame: boolean;
       readonly replyId: number;
     }
-  | { readonly kind: 'navigation'; readonly id: number; readonly url: string }
+  | {
+      readonly kind: 'navigation';
+      readonly id: number;
+      readonly url: string;
+      readonly isMainFrame: boolean;
+    }
   | {
       readonly kind: 'serviceWorkerRequest';
       readonly id: number;

@@ -10,6 +10,8 @@ export interface UrlRequest {
 /** One navigation that the page started, as the web view submits it to the navigation policy. */
 export interface NavigationAction {
   readonly request: { readonly url?: string };
+  /** False for the navigation of a frame inside the page. */
+  readonly isForMainFrame: boolean;
 }
 
 export type NavigationDecision = 'allow' | 'cancel';

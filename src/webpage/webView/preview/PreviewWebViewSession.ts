@@ -77,7 +77,7 @@ export class PreviewWebViewSession {
         this.deliverMessage(event);
         return;
       case 'navigation':
-        this.decideNavigation(event.id, event.url);
+        this.decideNavigation(event.id, event.url, event.isMainFrame);
         return;
       case 'serviceWorkerRequest':
         // Process-wide, not the view's: the platform answers these.
@@ -112,7 +112,7 @@ export class PreviewWebViewSession {
   }
 
   /** The page waits for the decision; a policy that fails leaves the page where it is. */
-  private decideNavigation(id: number, url: string): void {
+  private decideNavigation(id: number, url: string, isForMainFrame: boolean): void {
     const answer = (decision: NavigationAnswer) =>
       dropResult(this.host.call({ op: 'webView.navigationAnswer', id, answer: decision }));
     const fail = (error: unknown) => {
@@ -120,7 +120,10 @@ export class PreviewWebViewSession {
       answer('cancel');
     };
     try {
-      const decision = this.props().navigationPolicy(this.controller, { request: { url } });
+      const decision = this.props().navigationPolicy(this.controller, {
+        request: { url },
+        isForMainFrame,
+      });
       if (typeof decision === 'string') answer(decision);
       else decision.then(answer, fail);
     } catch (error) {

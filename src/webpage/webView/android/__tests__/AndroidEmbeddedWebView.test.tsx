@@ -364,6 +364,23 @@ describe('the navigation policy', () => {
     expect(uncaught).not.toHaveBeenCalled();
   });
 
+  const intentWithFallback =
+    'intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=https%3A%2F%2Fsite.example%2Fapp;end';
+
+  it.each([
+    ['the main frame: the view loads the fallback', true, [['https://site.example/app']]],
+    ['a frame: the page stays, nothing loads', false, []],
+  ])('follows an intent link that no app claims from %s', async (_case, isTopFrame, loads) => {
+    externalLauncherSlot.register(launcher(false));
+    const mounted = mount({ navigationPolicy });
+
+    expect(mounted.view.askToStart(intentWithFallback, isTopFrame)).toBe(false);
+    await settle();
+    const loaded = nativeSide.commands.filter((c) => c.command === 'loadUrl');
+    expect(loaded.map((c) => c.args)).toEqual(loads);
+    expect(uncaught).not.toHaveBeenCalled();
+  });
+
   it.each([
     [
       'throws',

@@ -129,7 +129,7 @@ describe('the preview web view session', () => {
       const { host, calls, send } = fakeHost();
       const session = new PreviewWebViewSession(host, () => props({ navigationPolicy }));
       session.create();
-      send({ kind: 'navigation', id: 7, url: 'tel:+15550100' });
+      send({ kind: 'navigation', id: 7, url: 'tel:+15550100', isMainFrame: true });
       await flush();
       expect(calls).toContainEqual({ op: 'webView.navigationAnswer', id: 7, answer });
       if (logged) expect(errors).toHaveBeenCalledWith(logged);
