@@ -2,6 +2,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { BuildSettingError, readBuildSettings } from './config/buildSettings';
 import { externalAppQueriesPlugin } from './config/externalAppQueries';
+import { pagePermissionsManifest } from './config/pagePermissionsManifest';
 // What the running app reads of the build settings, through expo-constants' `extra`.
 import type { AppSettings } from './src/platform/appSettings';
 
@@ -27,6 +28,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     homeUrl: build.homeUrl,
     attributionDevKey: build.attributionDevKey,
     webContentsDebugging: build.webContentsDebugging,
+    pagePermissions: build.pagePermissions,
   };
   return {
     ...config,
@@ -46,6 +48,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         monochromeImage: './assets/android-icon-monochrome.png',
       },
       predictiveBackGestureEnabled: false,
+      ...pagePermissionsManifest(build.pagePermissions),
     },
     web: { favicon: './assets/favicon.png' },
     plugins: [

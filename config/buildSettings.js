@@ -5,6 +5,7 @@ const { existsSync, readFileSync, statSync } = require('node:fs');
 const { isAbsolute, relative, resolve } = require('node:path');
 
 const { isUrlScheme, isWebViewScheme } = require('../src/platform/urlSchemes');
+const { isPagePermission, pagePermissionNames } = require('../src/platform/pagePermissions');
 
 /**
  * The app's build-time settings, read from the build's environment (or a git-ignored `.env` file,
@@ -17,6 +18,8 @@ const { isUrlScheme, isWebViewScheme } = require('../src/platform/urlSchemes');
  * @property {boolean} webContentsDebugging Web contents debugging of the app's web views.
  * @property {string[]} externalAppSchemes URL schemes of other apps that the site links to, beyond
  *   the common ones, lower case: the app may only ask Android about apps it declares.
+ * @property {import('../src/platform/pagePermissions').PagePermission[]} pagePermissions What pages
+ *   of the home origin may be granted, when the user grants the app the same.
  *
  * @typedef {Readonly<Record<string, string | undefined>>} Environment
  */
@@ -27,6 +30,7 @@ const settingNames = Object.freeze({
   launchImage: 'LAUNCH_IMAGE',
   webContentsDebugging: 'WEB_CONTENTS_DEBUGGING',
   externalAppSchemes: 'EXTERNAL_APP_SCHEMES',
+  pagePermissions: 'PAGE_PERMISSIONS',
 });
 
 const defaultLaunchImage = 'assets/launch_image.png';
@@ -59,6 +63,7 @@ function readBuildSettings(env, options) {
     launchImage: readLaunchImage(env, options.projectRoot),
     webContentsDebugging: readSwitch(env, settingNames.webContentsDebugging, true),
     externalAppSchemes: readExternalAppSchemes(env),
+    pagePermissions: readPagePermissions(env),
   };
 }
 
@@ -197,6 +202,26 @@ function readExternalAppSchemes(env) {
     if (!schemes.includes(scheme)) schemes.push(scheme);
   }
   return schemes;
+}
+
+/** @param {Environment} env */
+function readPagePermissions(env) {
+  const name = settingNames.pagePermissions;
+  const list = present(env, name);
+  if (list === undefined) return [];
+  /** @type {import('../src/platform/pagePermissions').PagePermission[]} */
+  const granted = [];
+  for (const entry of list.split(',').map((part) => part.trim())) {
+    const permission = entry.toLowerCase();
+    if (!isPagePermission(permission)) {
+      throw new BuildSettingError(
+        name,
+        `lists "${entry}": name only ${pagePermissionNames.join(', ')}, separated by commas.`,
+      );
+    }
+    if (!granted.includes(permission)) granted.push(permission);
+  }
+  return granted;
 }
 
 module.exports = { BuildSettingError, defaultLaunchImage, readBuildSettings, settingNames };

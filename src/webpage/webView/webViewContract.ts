@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import type { PagePermission } from '../../platform/pagePermissions';
 import { PlatformSlot } from '../../platform/PlatformSlot';
 
 /** A request that carries a URL and nothing else: no method, headers or body. */
@@ -70,6 +71,11 @@ export interface WebViewController {
 export interface EmbeddedWebViewProps {
   readonly initialRequest: UrlRequest;
   readonly initialUserScripts: readonly string[];
+  /**
+   * What pages of the initial request's origin may be granted when they ask, once the user has
+   * granted the app the same; anything else a page asks for is refused.
+   */
+  readonly pagePermissions: readonly PagePermission[];
   /** Once, before any other callback of the view. */
   onCreated(controller: WebViewController): void;
   /** Whenever a page finishes loading, failed loads included. */

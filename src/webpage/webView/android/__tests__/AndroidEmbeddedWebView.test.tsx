@@ -4,6 +4,7 @@ import { StrictMode } from 'react';
 import { externalLauncherSlot, type ExternalLauncher } from '../../../../platform/ExternalLauncher';
 import { AndroidEmbeddedWebView } from '../AndroidEmbeddedWebView';
 import { webContentsDebugging } from '../webContentsDebugging';
+import type { PagePermission } from '../../../../platform/pagePermissions';
 import { navigationPolicy } from '../../../navigationPolicy';
 import type {
   EmbeddedWebViewProps,
@@ -39,6 +40,7 @@ function props(overrides: Partial<EmbeddedWebViewProps>, calls: string[]): Embed
   return {
     initialRequest: { url: homeUrl },
     initialUserScripts: [],
+    pagePermissions: [],
     onCreated: jest.fn((controller: WebViewController) => {
       calls.push('onCreated');
       onCreated?.(controller);
@@ -395,6 +397,19 @@ describe('the navigation policy', () => {
     await settle();
     expect(uncaughtLines()).toEqual(['Uncaught error: no decision']);
     expect(nativeSide.commands).toEqual([]);
+  });
+});
+
+describe("a page's capabilities", () => {
+  it.each<[readonly PagePermission[], boolean]>([
+    [[], false],
+    [['camera', 'microphone'], false],
+    [['geolocation'], true],
+  ])('with %j granted, lets pages ask for their position: %s', (pagePermissions, enabled) => {
+    const mounted = mount({ pagePermissions });
+    expect(mounted.view.libraryProps.geolocationEnabled).toBe(enabled);
+    mounted.rerender({ pagePermissions: enabled ? [] : ['geolocation'] });
+    expect(mounted.view.libraryProps.geolocationEnabled).toBe(enabled);
   });
 });
 

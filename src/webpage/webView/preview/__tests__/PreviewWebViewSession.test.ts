@@ -30,6 +30,7 @@ function props(overrides: Partial<EmbeddedWebViewProps> = {}): EmbeddedWebViewPr
   return {
     initialRequest: { url: 'https://site.example/' },
     initialUserScripts: [],
+    pagePermissions: [],
     onCreated: jest.fn(),
     onLoadFinished: jest.fn(),
     onFullscreenEntered: jest.fn(),
