@@ -5,6 +5,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { appDefaults, BuildSettingError, readBuildSettings } from './config/buildSettings';
 import { externalAppQueriesPlugin } from './config/externalAppQueries';
 import { withReleaseSigning } from './config/releaseSigning';
+import { pagePermissionsManifest } from './config/pagePermissionsManifest';
 // What the running app reads of the build settings, through expo-constants' `extra`.
 import type { AppSettings } from './src/platform/appSettings';
 
@@ -58,6 +59,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     homeUrl: build.homeUrl,
     attributionDevKey: build.attributionDevKey,
     webContentsDebugging: build.webContentsDebugging,
+    pagePermissions: build.pagePermissions,
   };
   const artwork = icons(build.appIcon);
   const app: ExpoConfig = {
@@ -74,6 +76,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       versionCode: build.androidVersionCode,
       adaptiveIcon: { ...artwork.adaptiveIcon, backgroundColor: build.appBackgroundColor },
       predictiveBackGestureEnabled: false,
+      ...pagePermissionsManifest(build.pagePermissions),
     },
     web: { favicon: './assets/favicon.png' },
     plugins: [

@@ -4,6 +4,7 @@ jest.mock('./src/platform/appSettings', () => ({
     homeUrl: 'https://site.example/',
     attributionDevKey: 'TestKey0123456789abcde',
     webContentsDebugging: true,
+    pagePermissions: [],
   },
 }));
 

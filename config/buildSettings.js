@@ -5,6 +5,7 @@ const { existsSync, readFileSync, statSync } = require('node:fs');
 const { isAbsolute, relative, resolve } = require('node:path');
 
 const { isUrlScheme, isWebViewScheme } = require('../src/platform/urlSchemes');
+const { isPagePermission, pagePermissionNames } = require('../src/platform/pagePermissions');
 
 /**
  * The app's build-time settings, read from the build's environment (or a git-ignored `.env` file,
@@ -24,6 +25,8 @@ const { isUrlScheme, isWebViewScheme } = require('../src/platform/urlSchemes');
  * @property {string | undefined} appIcon The app's own square PNG icon, relative to the project
  *   root; undefined for the project's icons.
  * @property {string} appBackgroundColor "#RRGGBB", behind the adaptive icon and the start screen.
+ * @property {import('../src/platform/pagePermissions').PagePermission[]} pagePermissions What pages
+ *   of the home origin may be granted, when the user grants the app the same.
  *
  * @typedef {Readonly<Record<string, string | undefined>>} Environment
  *
@@ -47,6 +50,7 @@ const settingNames = Object.freeze({
   androidVersionCode: 'ANDROID_VERSION_CODE',
   appIcon: 'APP_ICON',
   appBackgroundColor: 'APP_BACKGROUND_COLOR',
+  pagePermissions: 'PAGE_PERMISSIONS',
 });
 
 const defaultLaunchImage = 'assets/launch_image.png';
@@ -90,6 +94,7 @@ const settingReaders = {
   androidVersionCode: (env) => readVersionCode(env),
   appIcon: (env, options) => readAppIcon(env, options.projectRoot),
   appBackgroundColor: (env) => readColor(env, settingNames.appBackgroundColor),
+  pagePermissions: (env) => readPagePermissions(env),
 };
 
 /**
@@ -385,6 +390,26 @@ function readExternalAppSchemes(env) {
     if (!schemes.includes(scheme)) schemes.push(scheme);
   }
   return schemes;
+}
+
+/** @param {Environment} env */
+function readPagePermissions(env) {
+  const name = settingNames.pagePermissions;
+  const list = present(env, name);
+  if (list === undefined) return [];
+  /** @type {import('../src/platform/pagePermissions').PagePermission[]} */
+  const granted = [];
+  for (const entry of list.split(',').map((part) => part.trim())) {
+    const permission = entry.toLowerCase();
+    if (!isPagePermission(permission)) {
+      throw new BuildSettingError(
+        name,
+        `lists "${entry}": name only ${pagePermissionNames.join(', ')}, separated by commas.`,
+      );
+    }
+    if (!granted.includes(permission)) granted.push(permission);
+  }
+  return granted;
 }
 
 module.exports = {

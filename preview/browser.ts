@@ -3,6 +3,8 @@ import { mkdirSync, rmSync } from 'node:fs';
 
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
+import type { PagePermission } from '../src/platform/pagePermissions';
+
 /** A phone-sized Android device: its screen in CSS pixels at its density, touch, and a web view. */
 export const device = {
   viewport: { width: 412, height: 915 },
@@ -87,6 +89,27 @@ export interface BrowserOptions {
   readonly fresh: boolean;
   /** The only origins granted access to this machine's network (see `localNetworkOrigins`). */
   readonly localNetworkOrigins: readonly string[];
+  /** What the build lets home pages ask for (see `grantPagePermissions`). */
+  readonly pagePermissions: { readonly granted: readonly PagePermission[]; readonly to: string };
+}
+
+/** Where a page that may ask for its position is: the preview's phone stands at the demo's desk. */
+export const previewPosition = { latitude: 52.52, longitude: 13.405, accuracy: 20 };
+
+/**
+ * Grants what the build lets home pages ask for, as a user who said yes on the phone. The browser
+ * asks the top document's origin for every frame (the app's page here), so the grant goes to it;
+ * the app's page delegates each capability to the home origin alone, in its frame's `allow`, so
+ * pages of other origins in the view are refused, and nothing is granted that the build does not
+ * name.
+ */
+async function grantPagePermissions(
+  context: BrowserContext,
+  { granted, to }: BrowserOptions['pagePermissions'],
+): Promise<void> {
+  if (granted.length === 0) return;
+  await context.grantPermissions([...granted], { origin: to });
+  if (granted.includes('geolocation')) await context.setGeolocation(previewPosition);
 }
 
 export interface LaunchedBrowser {
@@ -132,6 +155,7 @@ export async function launchBrowser(options: BrowserOptions): Promise<LaunchedBr
     for (const origin of options.localNetworkOrigins) {
       await context.grantPermissions(['local-network-access'], { origin });
     }
+    await grantPagePermissions(context, options.pagePermissions);
   } catch (error) {
     await context.close().catch(() => undefined);
     throw error;

@@ -43,7 +43,12 @@ const configurationInputs = [
 ];
 
 /** Build settings a developer may set for the preview as for the app (the others are the preview's). */
-const passedSettings = ['LAUNCH_IMAGE', 'WEB_CONTENTS_DEBUGGING', 'EXTERNAL_APP_SCHEMES'];
+const passedSettings = [
+  'LAUNCH_IMAGE',
+  'WEB_CONTENTS_DEBUGGING',
+  'EXTERNAL_APP_SCHEMES',
+  'PAGE_PERMISSIONS',
+];
 
 /** Builds kept beside the newest, so switching between a few sites or branches builds nothing. */
 const keptBuilds = 4;

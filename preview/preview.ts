@@ -92,13 +92,18 @@ function findChromium(requested: string | undefined): string {
   return found;
 }
 
+/** The settings the app's build carries for this home address. */
+function buildSettingsFor(home: string) {
+  return readBuildSettings(buildEnvironment(process.env, home), {
+    projectRoot,
+    allowLoopbackHttp: true,
+  });
+}
+
 /** The home address as the app's build will carry it, checked as the build checks it. */
 function checkedHome(home: string): string {
   try {
-    return readBuildSettings(buildEnvironment(process.env, home), {
-      projectRoot,
-      allowLoopbackHttp: true,
-    }).homeUrl;
+    return buildSettingsFor(home).homeUrl;
   } catch (error) {
     if (error instanceof BuildSettingError) {
       const problem = error.message.replace(/^Build setting \S+ /, '');
@@ -207,6 +212,7 @@ async function start(
     headless: settings.headless,
     fresh: settings.fresh,
     localNetworkOrigins: localNetworkOrigins(homeUrl, shellOrigin),
+    pagePermissions: { granted: buildSettingsFor(homeUrl).pagePermissions, to: shellOrigin },
   });
   let markClosed: () => void = () => undefined;
   const closed = new Promise<void>((resolveClosed) => {

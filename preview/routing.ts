@@ -188,7 +188,7 @@ export class PreviewRouting {
       this.siteView.isSiteFrame(frame) &&
       request.redirectedFrom() === null &&
       !this.siteView.takeAppNavigation();
-    if (startedByPage && (await this.siteView.askPolicy(request.url())) !== 'allow') {
+    if (startedByPage && (await this.siteView.askPolicy(request.url(), frame)) !== 'allow') {
       // The view stays on its page, as after a cancelled navigation.
       await route.abort('aborted');
       return;
@@ -218,7 +218,7 @@ export class PreviewRouting {
     if (redirectStatuses.has(response.status()) && location !== undefined) {
       const target = new URL(location, request.url()).href;
       // A server redirect to another app's address is seen only here.
-      if (!isViewScheme(target) && (await this.siteView.askPolicy(target)) !== 'allow') {
+      if (!isViewScheme(target) && (await this.siteView.askPolicy(target, frame)) !== 'allow') {
         await route.fulfill({ status: 204 });
         return;
       }

@@ -140,11 +140,12 @@ export class SiteView {
   }
 
   /** Asks the app's navigation policy; the navigation waits for the answer. */
-  askPolicy(url: string): Promise<NavigationAnswer> {
+  askPolicy(url: string, frame: Frame): Promise<NavigationAnswer> {
     const id = ++this.nextId;
+    const isMainFrame = frame === this.frame;
     return new Promise((resolve) => {
       this.decisions.set(id, resolve);
-      this.events.push({ kind: 'navigation', id, url });
+      this.events.push({ kind: 'navigation', id, url, isMainFrame });
     });
   }
 

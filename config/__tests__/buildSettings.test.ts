@@ -49,6 +49,7 @@ describe('readBuildSettings', () => {
       androidVersionCode: 1,
       appIcon: undefined,
       appBackgroundColor: '#12204A',
+      pagePermissions: [],
     });
   });
 

@@ -19,7 +19,12 @@ interface IntrospectedConfig {
   _internal: {
     modResults: {
       android: {
-        manifest: { manifest: { queries?: { intent?: ManifestQueryIntent[] }[] } };
+        manifest: {
+          manifest: {
+            queries?: { intent?: ManifestQueryIntent[] }[];
+            'uses-permission'?: ManifestElements;
+          };
+        };
       };
     };
   };
@@ -96,4 +101,50 @@ describe("the Android manifest's package-visibility queries", () => {
       ),
     });
   });
+});
+
+/** The permissions the manifest declares, and those it removes, short names in manifest order. */
+function permissions(config: IntrospectedConfig) {
+  const uses = config._internal.modResults.android.manifest.manifest['uses-permission'] ?? [];
+  const name = (element: { $: Record<string, string> }) =>
+    element.$['android:name']?.replace('android.permission.', '');
+  return {
+    declared: uses.filter((element) => element.$['tools:node'] !== 'remove').map(name),
+    removed: uses.filter((element) => element.$['tools:node'] === 'remove').map(name),
+  };
+}
+
+describe("the Android manifest's permissions for pages", () => {
+  const always = [
+    'INTERNET',
+    'SYSTEM_ALERT_WINDOW',
+    'VIBRATE',
+    'READ_EXTERNAL_STORAGE',
+    'WRITE_EXTERNAL_STORAGE',
+  ];
+  const fine = 'ACCESS_FINE_LOCATION';
+  const coarse = 'ACCESS_COARSE_LOCATION';
+
+  it.each<[string, string | undefined, string[], string[]]>([
+    ['none, by default', undefined, [], [fine, coarse, 'CAMERA', 'RECORD_AUDIO']],
+    ['the position', 'geolocation', [fine, coarse], ['CAMERA', 'RECORD_AUDIO']],
+    [
+      'all three',
+      'geolocation,camera,microphone',
+      [fine, coarse, 'CAMERA', 'RECORD_AUDIO', 'MODIFY_AUDIO_SETTINGS'],
+      [],
+    ],
+  ])(
+    'with %s granted: declare those, remove the others',
+    async (_case, granted, declared, removed) => {
+      const { stdout } = await introspect(
+        { ...buildSettings, ...(granted !== undefined && { PAGE_PERMISSIONS: granted }) },
+        { json: true },
+      );
+
+      const manifest = permissions(JSON.parse(stdout) as IntrospectedConfig);
+      expect(manifest.declared.filter((name) => !always.includes(name ?? ''))).toEqual(declared);
+      expect(manifest.removed).toEqual(removed);
+    },
+  );
 });

@@ -42,11 +42,8 @@ function scratchProject(envText?: string): string {
   const root = mkdtempSync(join(tmpdir(), 'configure-'));
   cpSync(resolve(projectRoot, 'config'), join(root, 'config'), { recursive: true });
   cpSync(resolve(projectRoot, 'scripts'), join(root, 'scripts'), { recursive: true });
-  // The build settings read the app's URL scheme facts.
-  cpSync(
-    resolve(projectRoot, 'src/platform/urlSchemes.js'),
-    join(root, 'src/platform/urlSchemes.js'),
-  );
+  // The build settings read the app's plain facts (URL schemes, page permissions).
+  cpSync(resolve(projectRoot, 'src/platform'), join(root, 'src/platform'), { recursive: true });
   if (envText !== undefined) writeFileSync(join(root, '.env'), envText);
   return root;
 }

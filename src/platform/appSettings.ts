@@ -1,5 +1,7 @@
 import Constants from 'expo-constants';
 
+import type { PagePermission } from './pagePermissions';
+
 /** The build-time settings as the running app sees them; validated when the app was built. */
 export interface AppSettings {
   /** The site's home address: https, path "/". */
@@ -7,6 +9,8 @@ export interface AppSettings {
   /** The AppsFlyer developer key. Secret: never logged. */
   readonly attributionDevKey: string;
   readonly webContentsDebugging: boolean;
+  /** What pages of the home origin may be granted, when the user grants the app the same. */
+  readonly pagePermissions: readonly PagePermission[];
 }
 
 function fromBuild(): AppSettings {

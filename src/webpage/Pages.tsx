@@ -95,6 +95,7 @@ export class _PagesState extends ScreenState implements bridge.PageEventBridgeSt
       props: {
         initialRequest: { url: this.h5Url },
         initialUserScripts: [],
+        pagePermissions: appSettings.pagePermissions,
         onCreated: this.onCreated,
         onLoadFinished: this.onLoadFinished,
         onFullscreenEntered: this.onFullscreenEntered,

@@ -106,7 +106,12 @@ export type HostEvent =
       readonly error?: string;
     }
   | { readonly kind: 'loadFinished'; readonly url: string | undefined }
-  | { readonly kind: 'navigation'; readonly id: number; readonly url: string }
+  | {
+      readonly kind: 'navigation';
+      readonly id: number;
+      readonly url: string;
+      readonly isMainFrame: boolean;
+    }
   /** Conversion data for the SDK's listener; the payload as the JSON text the SDK delivers. */
   | { readonly kind: 'conversion'; readonly status: string; readonly payload: string }
   | {

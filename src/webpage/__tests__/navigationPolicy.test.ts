@@ -7,9 +7,10 @@ import type { NavigationAction, WebViewController } from '../webView/webViewCont
 
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-/** A device whose apps claim tel: and mailto: and nothing else; it answers on a later turn. */
+/** A device whose apps claim tel: and mailto: unless told otherwise; it answers on a later turn. */
 class FakeDevice implements ExternalLauncher {
   readonly calls: string[] = [];
+  claimed = ['tel', 'mailto'];
   openReports = true;
   failure: { during: 'ask' | 'open'; error: Error } | undefined;
 
@@ -17,7 +18,7 @@ class FakeDevice implements ExternalLauncher {
     this.calls.push(`ask ${url}`);
     await nextTurn();
     if (this.failure?.during === 'ask') throw this.failure.error;
-    return /^(tel|mailto):/.test(url);
+    return this.claimed.some((scheme) => url.startsWith(`${scheme}:`));
   }
 
   async openExternally(url: string): Promise<boolean> {
@@ -31,18 +32,23 @@ class FakeDevice implements ExternalLauncher {
 
 let device: FakeDevice;
 
-/** The policy must not drive the view: every use of the controller shows up among the calls. */
+/** Every use of the controller shows up among the calls, with its arguments. */
 const controller = new Proxy({} as WebViewController, {
-  get: (_target, operation) => () => {
-    device.calls.push(`controller.${String(operation)}`);
-    return Promise.resolve();
-  },
+  get:
+    (_target, operation) =>
+    (...args: unknown[]) => {
+      device.calls.push(`controller.${String(operation)} ${JSON.stringify(args)}`);
+      return Promise.resolve();
+    },
 });
 
-const navigationTo = (url: string | undefined): NavigationAction => ({ request: { url } });
+const navigationTo = (url: string | undefined, isForMainFrame = true): NavigationAction => ({
+  request: { url },
+  isForMainFrame,
+});
 
-async function decide(url: string | undefined): Promise<void> {
-  const result = navigationPolicy(controller, navigationTo(url));
+async function decide(url: string | undefined, isForMainFrame = true): Promise<void> {
+  const result = navigationPolicy(controller, navigationTo(url, isForMainFrame));
   expect(result).toBeInstanceOf(Promise);
   device.calls.push(`decided ${await result}`);
 }
@@ -92,9 +98,9 @@ describe('navigationPolicy', () => {
       'allow',
     ],
     [
-      'an intent: link (unchanged)',
-      'intent://scan/#Intent;scheme=zxing;package=com.example.scanner;end',
-      'intent://scan/#Intent;scheme=zxing;package=com.example.scanner;end',
+      'an intent: link without its end (unchanged)',
+      'intent://scan/#Intent;scheme=zxing;package=com.example.scanner',
+      'intent://scan/#Intent;scheme=zxing;package=com.example.scanner',
       'allow',
     ],
     [
@@ -161,5 +167,135 @@ describe('navigationPolicy', () => {
     expect(() => (result = isolatedPolicy?.(controller, navigationTo('tel:1')))).not.toThrow();
 
     await expect(result).rejects.toThrow('The URL launcher is not registered on this platform.');
+  });
+
+  describe('an intent link', () => {
+    const scanner =
+      'intent://scan/?mode=qr#Intent;scheme=zxing;package=com.example.scanner;' +
+      'S.browser_fallback_url=https%3A%2F%2Fsite.example%2Fscanner%3Fv%3D2;end';
+    const load = (url: string) => `controller.loadUrl [{"url":"${url}"}]`;
+    const opens = (url: string) => [`ask ${url}`, `open ${url}`, `opened ${url}`];
+
+    it.each<[string, string, string[], 'main frame' | 'frame', string[]]>([
+      [
+        'its scheme claimed: the view URL opened there',
+        scanner,
+        ['zxing'],
+        'main frame',
+        [...opens('zxing://scan/?mode=qr'), 'decided cancel'],
+      ],
+      [
+        'its scheme claimed, from a frame: the same',
+        scanner,
+        ['zxing'],
+        'frame',
+        [...opens('zxing://scan/?mode=qr'), 'decided cancel'],
+      ],
+      [
+        'its scheme not claimed: the fallback loaded in the view',
+        scanner,
+        ['market'],
+        'main frame',
+        ['ask zxing://scan/?mode=qr', load('https://site.example/scanner?v=2'), 'decided cancel'],
+      ],
+      [
+        'its scheme not claimed, from a frame: the frame stays, nothing loads',
+        scanner,
+        ['market'],
+        'frame',
+        ['ask zxing://scan/?mode=qr', 'decided cancel'],
+      ],
+      [
+        'a fallback and no scheme: loaded without asking the launcher',
+        'intent://x#Intent;S.browser_fallback_url=http%3A%2F%2Fsite.example%2F;end',
+        ['market'],
+        'main frame',
+        [load('http://site.example/'), 'decided cancel'],
+      ],
+      [
+        'a package, its scheme not claimed, the store claimed: the store page opened',
+        'intent://scan/#Intent;scheme=zxing;package=com.example.scanner;end',
+        ['market'],
+        'main frame',
+        [
+          'ask zxing://scan/',
+          ...opens('market://details?id=com.example.scanner'),
+          'decided cancel',
+        ],
+      ],
+      [
+        'a package only, no store app: left to the view',
+        'intent://scan/#Intent;package=com.example.scanner;end',
+        ['tel'],
+        'main frame',
+        ['ask market://details?id=com.example.scanner', 'decided allow'],
+      ],
+      [
+        'nothing usable: left to the view, the launcher never sees it',
+        'intent://scan/#Intent;action=android.intent.action.VIEW;end',
+        ['intent'],
+        'main frame',
+        ['decided allow'],
+      ],
+      [
+        'a component, selector, action and extras: only the view URL leaves the app',
+        'intent://pay/?am=1#Intent;scheme=upi;component=com.bank/.Inner;SEL;' +
+          'action=android.intent.action.SEND;S.token=abc;launchFlags=0x10000000;end',
+        ['upi'],
+        'main frame',
+        [...opens('upi://pay/?am=1'), 'decided cancel'],
+      ],
+      [
+        'the scheme javascript: never opened, the fallback loaded',
+        'intent://alert(1)#Intent;scheme=javascript;' +
+          'S.browser_fallback_url=https%3A%2F%2Fsite.example%2F;end',
+        ['javascript'],
+        'main frame',
+        [load('https://site.example/'), 'decided cancel'],
+      ],
+      ...['file', 'data', 'https', 'Chrome', 'not a scheme'].map(
+        (scheme): [string, string, string[], 'main frame', string[]] => [
+          `the scheme "${scheme}": never opened, the store asked`,
+          `intent://x/#Intent;scheme=${scheme};package=com.example.app;end`,
+          [scheme.toLowerCase()],
+          'main frame',
+          ['ask market://details?id=com.example.app', 'decided allow'],
+        ],
+      ),
+      ...[
+        'javascript%3Aalert(1)',
+        'data%3Atext%2Fhtml%2Chi',
+        'file%3A%2F%2F%2Fsdcard%2Fx.html',
+      ].map((fallback): [string, string, string[], 'main frame', string[]] => [
+        `the fallback ${decodeURIComponent(fallback)}: never loaded`,
+        `intent://x/#Intent;S.browser_fallback_url=${fallback};end`,
+        ['market'],
+        'main frame',
+        ['decided allow'],
+      ]),
+      [
+        'a package name that would add to the store address: left out',
+        'intent://x/#Intent;package=com.example.app%26referrer%3Dx;end',
+        ['market'],
+        'main frame',
+        ['decided allow'],
+      ],
+    ])('with %s', async (_case, url, claimed, frame, calls) => {
+      device.claimed = claimed;
+
+      await decide(url, frame === 'main frame');
+
+      expect(device.calls).toEqual(calls);
+    });
+
+    it('fails with the error of a fallback load that fails', async () => {
+      const error = new Error('The web view is not on screen.');
+      const failing = { ...controller, loadUrl: () => Promise.reject(error) };
+      const action = navigationTo(
+        'intent://x#Intent;S.browser_fallback_url=https%3A%2F%2Fa.example%2F;end',
+      );
+
+      await expect(navigationPolicy(failing, action)).rejects.toBe(error);
+    });
   });
 });

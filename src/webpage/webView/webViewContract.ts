@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import type { PagePermission } from '../../platform/pagePermissions';
 import { PlatformSlot } from '../../platform/PlatformSlot';
 
 /** A request that carries a URL and nothing else: no method, headers or body. */
@@ -10,6 +11,8 @@ export interface UrlRequest {
 /** One navigation that the page started, as the web view submits it to the navigation policy. */
 export interface NavigationAction {
   readonly request: { readonly url?: string };
+  /** False for the navigation of a frame inside the page. */
+  readonly isForMainFrame: boolean;
 }
 
 export type NavigationDecision = 'allow' | 'cancel';
@@ -68,6 +71,11 @@ export interface WebViewController {
 export interface EmbeddedWebViewProps {
   readonly initialRequest: UrlRequest;
   readonly initialUserScripts: readonly string[];
+  /**
+   * What pages of the initial request's origin may be granted when they ask, once the user has
+   * granted the app the same; anything else a page asks for is refused.
+   */
+  readonly pagePermissions: readonly PagePermission[];
   /** Once, before any other callback of the view. */
   onCreated(controller: WebViewController): void;
   /** Whenever a page finishes loading, failed loads included. */

@@ -94,6 +94,10 @@ export function AndroidEmbeddedWebView(props: EmbeddedWebViewProps) {
       session,
       nativeView,
       source: { uri: props.initialRequest.url },
+      // The library asks Android for the location permission when a page wants its position and
+      // grants it when the user does; off, every page is refused. Camera and microphone follow
+      // the manifest alone: the library grants a page's capture when the app holds the permission.
+      geolocationEnabled: props.pagePermissions.includes('geolocation'),
       userScripts: userScriptsSource(props.initialUserScripts),
       nativeConfig: { component: nativeView.component },
       onLoad: (event: { nativeEvent: { url?: string } }) =>
@@ -137,6 +141,7 @@ export function AndroidEmbeddedWebView(props: EmbeddedWebViewProps) {
       allowsFullscreenVideo
       originWhitelist={everyOrigin}
       webviewDebuggingEnabled={debugging}
+      geolocationEnabled={view.geolocationEnabled}
       injectedJavaScriptBeforeContentLoaded={
         view.userScripts === '' ? pageScript : `${pageScript}\n${view.userScripts}`
       }

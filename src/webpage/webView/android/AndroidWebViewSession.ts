@@ -120,7 +120,11 @@ export class AndroidWebViewSession {
    */
   shouldStartLoad(url: string, isMainFrame: boolean): boolean {
     return answerNavigation(
-      () => this.latestProps.navigationPolicy(this.controller, { request: { url } }),
+      () =>
+        this.latestProps.navigationPolicy(this.controller, {
+          request: { url },
+          isForMainFrame: isMainFrame,
+        }),
       isMainFrame,
       () => this.attached().loadUrl(url),
       reportUncaughtError,

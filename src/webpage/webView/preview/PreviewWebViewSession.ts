@@ -89,7 +89,7 @@ export class PreviewWebViewSession {
         this.props().onLoadFinished(this.controller, event.url);
         return;
       case 'navigation':
-        this.decideNavigation(event.url, (answer) =>
+        this.decideNavigation(event.url, event.isMainFrame, (answer) =>
           dropResult(this.host.call({ op: 'webView.navigationAnswer', id: event.id, answer })),
         );
         return;
@@ -112,7 +112,7 @@ export class PreviewWebViewSession {
       port.onmessage = (event: MessageEvent) => {
         const url = (event.data as { url?: unknown } | null)?.url;
         if (typeof url !== 'string') return;
-        this.decideNavigation(url, (answer) => {
+        this.decideNavigation(url, message.fromMainFrame, (answer) => {
           if (answer === 'allow') port.postMessage({ proceed: url });
         });
       };
@@ -148,13 +148,20 @@ export class PreviewWebViewSession {
   }
 
   /** The page waits for the decision; a policy that fails leaves the page where it is. */
-  private decideNavigation(url: string, answer: (decision: NavigationAnswer) => void): void {
+  private decideNavigation(
+    url: string,
+    isForMainFrame: boolean,
+    answer: (decision: NavigationAnswer) => void,
+  ): void {
     const fail = (error: unknown) => {
       reportUncaughtError(error);
       answer('cancel');
     };
     try {
-      const decision = this.props().navigationPolicy(this.controller, { request: { url } });
+      const decision = this.props().navigationPolicy(this.controller, {
+        request: { url },
+        isForMainFrame,
+      });
       if (typeof decision === 'string') answer(decision);
       else decision.then(answer, fail);
     } catch (error) {

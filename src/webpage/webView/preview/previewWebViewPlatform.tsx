@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 
 import { previewHost, type PreviewHost } from '../../../platform/preview/previewHost';
 import { webViewFrameAttribute } from '../../../platform/preview/previewProtocol';
@@ -12,8 +12,16 @@ import {
 
 /** What a page in the view may use, as in a phone's web view; full screen above all. */
 const framePermissions =
-  'fullscreen; autoplay; clipboard-read; clipboard-write; encrypted-media; geolocation; ' +
-  'picture-in-picture';
+  'fullscreen; autoplay; clipboard-read; clipboard-write; encrypted-media; picture-in-picture';
+
+/**
+ * The frame's `allow`: the browser asks the app's page for every permission of the frame, so
+ * what the build grants pages is delegated to pages of the home origin alone, and the rest to none.
+ */
+function frameAllow({ initialRequest, pagePermissions }: EmbeddedWebViewProps): string {
+  const homeOrigin = new URL(initialRequest.url).origin;
+  return [framePermissions, ...pagePermissions.map((name) => `${name} ${homeOrigin}`)].join('; ');
+}
 
 const frameStyle: CSSProperties = {
   border: 'none',
@@ -50,6 +58,8 @@ function PreviewWebView(props: EmbeddedWebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const latestProps = useRef(props);
   const session = useRef<PreviewWebViewSession | null>(null);
+  // A creation input: the frame keeps what it was first given.
+  const [allow] = useState(() => frameAllow(props));
 
   useLayoutEffect(() => {
     latestProps.current = props;
@@ -87,7 +97,7 @@ function PreviewWebView(props: EmbeddedWebViewProps) {
     <iframe
       ref={frame}
       title="web view"
-      allow={framePermissions}
+      allow={allow}
       style={frameStyle}
       {...{ [webViewFrameAttribute]: '' }}
     />

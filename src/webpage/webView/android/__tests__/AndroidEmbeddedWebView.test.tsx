@@ -4,6 +4,7 @@ import { StrictMode } from 'react';
 import { externalLauncherSlot, type ExternalLauncher } from '../../../../platform/ExternalLauncher';
 import { AndroidEmbeddedWebView } from '../AndroidEmbeddedWebView';
 import { webContentsDebugging } from '../webContentsDebugging';
+import type { PagePermission } from '../../../../platform/pagePermissions';
 import { navigationPolicy } from '../../../navigationPolicy';
 import type {
   EmbeddedWebViewProps,
@@ -39,6 +40,7 @@ function props(overrides: Partial<EmbeddedWebViewProps>, calls: string[]): Embed
   return {
     initialRequest: { url: homeUrl },
     initialUserScripts: [],
+    pagePermissions: [],
     onCreated: jest.fn((controller: WebViewController) => {
       calls.push('onCreated');
       onCreated?.(controller);
@@ -364,6 +366,23 @@ describe('the navigation policy', () => {
     expect(uncaught).not.toHaveBeenCalled();
   });
 
+  const intentWithFallback =
+    'intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=https%3A%2F%2Fsite.example%2Fapp;end';
+
+  it.each([
+    ['the main frame: the view loads the fallback', true, [['https://site.example/app']]],
+    ['a frame: the page stays, nothing loads', false, []],
+  ])('follows an intent link that no app claims from %s', async (_case, isTopFrame, loads) => {
+    externalLauncherSlot.register(launcher(false));
+    const mounted = mount({ navigationPolicy });
+
+    expect(mounted.view.askToStart(intentWithFallback, isTopFrame)).toBe(false);
+    await settle();
+    const loaded = nativeSide.commands.filter((c) => c.command === 'loadUrl');
+    expect(loaded.map((c) => c.args)).toEqual(loads);
+    expect(uncaught).not.toHaveBeenCalled();
+  });
+
   it.each([
     [
       'throws',
@@ -378,6 +397,19 @@ describe('the navigation policy', () => {
     await settle();
     expect(uncaughtLines()).toEqual(['Uncaught error: no decision']);
     expect(nativeSide.commands).toEqual([]);
+  });
+});
+
+describe("a page's capabilities", () => {
+  it.each<[readonly PagePermission[], boolean]>([
+    [[], false],
+    [['camera', 'microphone'], false],
+    [['geolocation'], true],
+  ])('with %j granted, lets pages ask for their position: %s', (pagePermissions, enabled) => {
+    const mounted = mount({ pagePermissions });
+    expect(mounted.view.libraryProps.geolocationEnabled).toBe(enabled);
+    mounted.rerender({ pagePermissions: enabled ? [] : ['geolocation'] });
+    expect(mounted.view.libraryProps.geolocationEnabled).toBe(enabled);
   });
 });
 

@@ -30,6 +30,7 @@ function props(overrides: Partial<EmbeddedWebViewProps> = {}): EmbeddedWebViewPr
   return {
     initialRequest: { url: 'https://site.example/' },
     initialUserScripts: [],
+    pagePermissions: [],
     onCreated: jest.fn(),
     onLoadFinished: jest.fn(),
     onFullscreenEntered: jest.fn(),
@@ -163,7 +164,7 @@ describe('the preview web view session', () => {
       const { host, calls, send } = fakeHost();
       const session = new PreviewWebViewSession(host, () => props({ navigationPolicy }));
       session.create();
-      send({ kind: 'navigation', id: 7, url: 'tel:+15550100' });
+      send({ kind: 'navigation', id: 7, url: 'tel:+15550100', isMainFrame: true });
       await flush();
       expect(calls).toContainEqual({ op: 'webView.navigationAnswer', id: 7, answer });
       if (logged) expect(errors).toHaveBeenCalledWith(logged);
