@@ -2,8 +2,9 @@
  * `npm run check:native`: the strongest check of the project's Android native code that runs
  * without an Android SDK. It
  *
- * 1. runs React Native's codegen on the web view library's component and module specs (as patched)
- *    and keeps the Java interfaces and base classes it writes;
+ * 1. runs React Native's codegen on the web view library's component and module specs (as patched),
+ *    all of its Android output (the C++ is generated but not compiled here), and keeps the Java
+ *    interfaces and base classes it writes;
  * 2. compiles with javac every Java file that a patch in `patches/` adds or changes, as
  *    patch-package left it in node_modules, together with that codegen output, against
  *    - the stubs in `native-stubs/` (android.*, androidx.*, org.json, the AppsFlyer SDK and the
@@ -197,6 +198,8 @@ function main(): number {
     ];
     const argsFile = join(work, 'sources.txt');
     writeFileSync(argsFile, all.map((f) => `"${f}"`).join('\n'));
+    // Java 8, language and class library: react-native-appsflyer builds with source level 1.8,
+    // and a newer JDK API would not be on every Android version the app runs on.
     const javac = spawnSync(
       'javac',
       [
