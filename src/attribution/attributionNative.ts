@@ -1,7 +1,7 @@
 import { NativeEventEmitter, NativeModules } from 'react-native';
 import appsFlyer from 'react-native-appsflyer';
 
-import { decodeJson, type JsonObject, type JsonValue } from '../platform/json';
+import { decodeJson, encodeJson, type JsonObject, type JsonValue } from '../platform/json';
 import type {
   AttributionNative,
   ConversionData,
@@ -60,7 +60,7 @@ export function createAttributionNative(): AttributionNative {
     },
 
     async sendInAppEvent(name: string, values: EventValues): Promise<boolean | undefined> {
-      const answer = await appsFlyer.logEvent(name, toBridgeValue(values) as object);
+      const answer = await eventJsonModule().logEventJson(name, encodeJson(values));
       return answer === 'Success' ? true : undefined;
     },
   };
@@ -95,29 +95,26 @@ export function conversionData(raw: string): ConversionData | undefined {
   ]);
 }
 
-type BridgeValue =
-  null | boolean | number | string | BridgeValue[] | { [key: string]: BridgeValue };
-
 /**
- * Event values as the React Native bridge carries them: maps become objects and integers numbers.
- * What the bridge cannot carry is lost on the way: it has no 64-bit integers (integers beyond 2^53
- * lose their last digits) and no integer/real distinction, and its maps keep no member order.
+ * The module that this project's patch adds to react-native-appsflyer's Android side. It takes the
+ * event values as their JSON text and rebuilds them with Android's org.json, so member order,
+ * 64-bit integers and the integer/real distinction survive, which the bridge's maps cannot carry.
  */
-export function toBridgeValue(value: JsonValue): BridgeValue {
-  if (typeof value === 'bigint') return Number(value);
-  if (Array.isArray(value)) return value.map(toBridgeValue);
-  if (value instanceof Map) {
-    const object: { [key: string]: BridgeValue } = {};
-    // Defined, not assigned: a member named "__proto__" is a member like any other.
-    for (const [key, member] of value) {
-      Object.defineProperty(object, key, {
-        value: toBridgeValue(member),
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
-    }
-    return object;
+interface EventJsonModule {
+  logEventJson(name: string, valuesJson: string): Promise<unknown>;
+}
+
+export const eventJsonModuleName = 'RNAppsFlyerEventJson';
+
+function eventJsonModule(): EventJsonModule {
+  const module = (NativeModules as Record<string, Partial<EventJsonModule> | undefined>)[
+    eventJsonModuleName
+  ];
+  if (typeof module?.logEventJson !== 'function') {
+    throw new Error(
+      `react-native-appsflyer's native module ${eventJsonModuleName} is not in this build ` +
+        '(the project patches it in: see patches/)',
+    );
   }
-  return value;
+  return module as EventJsonModule;
 }

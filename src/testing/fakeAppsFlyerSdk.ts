@@ -1,15 +1,18 @@
 /**
  * A stand-in for react-native-appsflyer that behaves like its Android side: answers come on later
  * turns, the AppsFlyer ID is only available once the SDK is initialised, conversion data arrive
- * as the native module's raw JSON text on its event, and any operation can be made to fail.
+ * as the native module's raw JSON text on its event, and any operation can be made to fail. It
+ * also stands in for the native module that the project's patch adds (`RNAppsFlyerEventJson`):
+ * what that module receives is recorded as it crosses, the event values as their JSON text.
  */
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, NativeModules } from 'react-native';
 
 export type SdkCall =
   | { op: 'initSdk'; options: Record<string, unknown> }
   | { op: 'startSdk' }
   | { op: 'getAppsFlyerUID' }
   | { op: 'logEvent'; name: string; values: unknown }
+  | { op: 'logEventJson'; name: string; valuesJson: string }
   | { op: 'disableAdvertisingIdentifier'; value: boolean }
   | { op: 'setAppInviteOneLinkID'; value: string };
 
@@ -70,3 +73,14 @@ const appsFlyer = {
 };
 
 export default appsFlyer;
+
+/** The patched native side's module: registered as React Native's module table holds it. */
+const eventJsonModule = {
+  async logEventJson(name: string, valuesJson: string): Promise<string> {
+    sdk.calls.push({ op: 'logEventJson', name, valuesJson });
+    await later();
+    if (sdk.fail.logEvent) throw new Error('event refused');
+    return 'Success';
+  },
+};
+(NativeModules as Record<string, unknown>).RNAppsFlyerEventJson = eventJsonModule;

@@ -1,7 +1,8 @@
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, NativeModules } from 'react-native';
 
 import type { ConversionData } from '../AttributionSdk';
-import { conversionData, createAttributionNative, toBridgeValue } from '../attributionNative';
+import { conversionData, createAttributionNative } from '../attributionNative';
+import { decodeJson, type JsonObject, type JsonValue } from '../../platform/json';
 import { sdk } from '../../testing/fakeAppsFlyerSdk';
 import { appStartSettings } from '../../testing/startSettings';
 
@@ -71,18 +72,25 @@ describe('the Android SDK binding', () => {
     expect([...(delivered[0]!.get('payload') as Map<string, unknown>).keys()]).toEqual(['z', 'a']);
   });
 
-  it('sends event values as the bridge carries them and maps the answer to true', async () => {
+  it('maps the answer of the event call to true and fails with its refusal', async () => {
     const native = createAttributionNative();
-    const values = new Map<string, import('../../platform/json').JsonValue>([
-      ['af_revenue', 100n],
-      ['nested', [1n, [2n, 3n], 4.5, new Map()]],
-    ]);
+    const values = new Map<string, JsonValue>([['af_revenue', 100n]]);
     await expect(native.sendInAppEvent('cash', values)).resolves.toBe(true);
-    expect(sdk.calls).toEqual([
-      { op: 'logEvent', name: 'cash', values: { af_revenue: 100, nested: [1, [2, 3], 4.5, {}] } },
-    ]);
     sdk.fail.logEvent = true;
     await expect(native.sendInAppEvent('cash', values)).rejects.toThrow('event refused');
+  });
+
+  it('fails the event call, and nothing else, in a build without the patched native module', async () => {
+    const modules = NativeModules as Record<string, unknown>;
+    const patched = modules.RNAppsFlyerEventJson;
+    delete modules.RNAppsFlyerEventJson;
+    try {
+      await expect(createAttributionNative().sendInAppEvent('cash', new Map())).rejects.toThrow(
+        "react-native-appsflyer's native module RNAppsFlyerEventJson is not in this build",
+      );
+    } finally {
+      modules.RNAppsFlyerEventJson = patched;
+    }
   });
 });
 
@@ -123,24 +131,29 @@ describe('conversion deliveries', () => {
   });
 });
 
-describe('event values on the bridge', () => {
-  it('keeps lists inside lists and empty objects, and turns integers into numbers', () => {
-    expect(
-      toBridgeValue(
-        new Map<string, import('../../platform/json').JsonValue>([
-          ['list', [[1n], [], [[2.5]]]],
-          ['empty', new Map()],
-          ['flag', false],
-          ['none', null],
-          ['text', 'USD'],
-          ['__proto__', 'a member like any other'],
-        ]),
-      ),
-    ).toEqual(
-      JSON.parse(
-        '{"list":[[1],[],[[2.5]]],"empty":{},"flag":false,"none":null,"text":"USD",' +
-          '"__proto__":"a member like any other"}',
-      ),
-    );
+describe('event values on their way to the native side', () => {
+  const sent = async (values: JsonObject) => {
+    await createAttributionNative().sendInAppEvent('cash', values);
+    return sdk.calls.filter((call) => call.op === 'logEventJson');
+  };
+
+  // What reaches the native side is the text that org.json reads back into the SDK's map.
+  it.each<[string, string]>([
+    ['an integer beyond 2^53, exact', '{"id":9007199254740993}'],
+    ['a whole real, as a real', '{"af_revenue":100.0}'],
+    ['an integer, as an integer', '{"af_revenue":100}'],
+    ['members in their order, not alphabetical', '{"z":1,"a":2,"m":3}'],
+    ['lists inside lists and empty objects', '{"list":[1,[2,3],4],"empty":{},"none":null}'],
+    ['a member named __proto__', '{"__proto__":"a member like any other"}'],
+  ])('carries %s', async (_case, text) => {
+    expect(await sent(decodeJson(text) as JsonObject)).toEqual([
+      { op: 'logEventJson', name: 'cash', valuesJson: text },
+    ]);
+  });
+
+  it('carries the values of a page message exactly as the page wrote them', async () => {
+    const page = '{"z_last":9007199254740993,"amount":100.0,"nested":{"b":[1.5,-0.0],"a":true}}';
+    const calls = await sent(decodeJson(page) as JsonObject);
+    expect(calls.map((call) => call.op === 'logEventJson' && call.valuesJson)).toEqual([page]);
   });
 });

@@ -228,11 +228,12 @@ describe('the web page screen', () => {
     const text = '{"event":"recharge","eventParms":{"amount":100,"currency":"USD"}}';
     expect(host.post('clickEvent', 'https://site.example', text)).toBe(true);
     await flush();
+    // The SDK's native side receives the values as their JSON text, which org.json reads back.
     expect(sdk.calls).toEqual([
       {
-        op: 'logEvent',
+        op: 'logEventJson',
         name: 'cash',
-        values: { af_content_id: 'recharge', af_revenue: 100, af_currency: 'USD' },
+        valuesJson: '{"af_content_id":"recharge","af_revenue":100,"af_currency":"USD"}',
       },
     ]);
     expect(logLines).toContain('data from js [recharge] [100] [USD]');

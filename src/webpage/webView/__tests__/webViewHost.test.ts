@@ -1,4 +1,11 @@
-import type { ServiceWorkerClient, WebViewPlatform } from '../webViewContract';
+import type {
+  ServiceWorkerClient,
+  ServiceWorkerRequest,
+  WebViewFeature,
+  WebViewPlatform,
+} from '../webViewContract';
+import { serviceWorkerRequestLogger } from '../../serviceWorkerRequestLogger';
+import type { nativeSide as NativeSide } from '../android/__tests__/fakeWebViewLibrary';
 
 jest.mock(
   'react-native-webview',
@@ -7,6 +14,11 @@ jest.mock(
 jest.mock(
   'react-native-webview/src/RNCWebViewNativeComponent',
   () => require('../android/__tests__/fakeWebViewLibrary').nativeComponentModule,
+);
+
+jest.mock(
+  'react-native-webview/src/NativeRNCWebViewModule',
+  () => require('../android/__tests__/fakeWebViewLibrary').nativeModuleModule,
 );
 
 /** Whether the library's native module is linked into the build under test. */
@@ -26,6 +38,8 @@ interface StartUp {
   readonly platform: WebViewPlatform | undefined;
   /** Web contents debugging as the views pass it on. */
   readonly debugging: () => boolean | undefined;
+  /** The fake native side of this start-up's own module registry. */
+  readonly nativeSide: typeof NativeSide;
 }
 
 /** A fresh start-up that registers the web view, its native module and view linked or not. */
@@ -47,6 +61,7 @@ function startUp(native: { module: boolean; view: boolean } = { module: true, vi
       lines,
       platform: webViewPlatformSlot.isRegistered ? webViewPlatformSlot.get() : undefined,
       debugging: () => webContentsDebugging.inForce,
+      nativeSide: require('../android/__tests__/fakeWebViewLibrary').nativeSide,
     };
   });
   return result;
@@ -79,17 +94,83 @@ describe('process-wide operations on Android', () => {
     expect(debugging()).toBe(true);
   });
 
-  it.each(['SERVICE_WORKER_BASIC_USAGE', 'SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST'] as const)(
-    'answer the feature query for %s with false',
-    async (feature) => {
-      await expect(startUp().platform!.isFeatureSupported(feature)).resolves.toBe(false);
+  it.each([
+    ['a feature this WebView has', 'SERVICE_WORKER_BASIC_USAGE', true],
+    ['a feature this WebView lacks', 'SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST', false],
+    ['a name the platform does not know', 'NO_SUCH_FEATURE', false],
+  ] as const)(
+    'answer the feature query for %s from the platform',
+    async (_case, feature, answer) => {
+      const { platform, nativeSide } = startUp();
+      nativeSide.features = new Set(['WEB_MESSAGE_LISTENER', 'SERVICE_WORKER_BASIC_USAGE']);
+      await expect(platform!.isFeatureSupported(feature as WebViewFeature)).resolves.toBe(answer);
     },
   );
 
-  it('refuse a service-worker client', async () => {
-    const client: ServiceWorkerClient = { shouldInterceptRequest: async () => null };
-    await expect(startUp().platform!.setServiceWorkerClient(client)).rejects.toThrow(
-      'A service-worker client is not supported on this platform.',
+  it("hand each service worker's request to the installed client, which the platform never waits for", async () => {
+    const seen: ServiceWorkerRequest[] = [];
+    const client: ServiceWorkerClient = {
+      shouldInterceptRequest: async (request) => {
+        seen.push(request);
+        return null;
+      },
+    };
+    const { platform, nativeSide } = startUp();
+    await platform!.setServiceWorkerClient(client);
+    nativeSide.serviceWorkerRequest({
+      url: 'https://site.example/api/offers',
+      method: 'POST',
+      requestHeaders: [
+        ['Accept', 'application/json'],
+        ['Cookie', 'session=1'],
+      ],
+      isForMainFrame: false,
+      isRedirect: true,
+      hasGesture: false,
+    });
+    expect(seen).toEqual([
+      {
+        hasGesture: false,
+        requestHeaders: new Map([
+          ['Accept', 'application/json'],
+          ['Cookie', 'session=1'],
+        ]),
+        isForMainFrame: false,
+        isRedirect: true,
+        method: 'POST',
+        url: 'https://site.example/api/offers',
+      },
+    ]);
+  });
+
+  it("give the app's request logger one line per request, its credentials redacted", async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const { platform, nativeSide } = startUp();
+      await platform!.setServiceWorkerClient(serviceWorkerRequestLogger);
+      nativeSide.serviceWorkerRequest({
+        url: 'https://site.example/api/offers',
+        requestHeaders: [['Authorization', 'Bearer secret-token']],
+      });
+      expect(log.mock.calls).toEqual([
+        [
+          'Service worker request: hasGesture: false, headers: {Authorization: <redacted>}, ' +
+            'isForMainFrame: false, isRedirect: false, method: GET, url: https://site.example/api/offers',
+        ],
+      ]);
+    } finally {
+      log.mockRestore();
+    }
+  });
+
+  it('refuse a service-worker client where the WebView cannot intercept its requests', async () => {
+    const { platform, nativeSide } = startUp();
+    nativeSide.features = new Set(['SERVICE_WORKER_BASIC_USAGE']);
+    const client: ServiceWorkerClient = { shouldInterceptRequest: jest.fn(async () => null) };
+    await expect(platform!.setServiceWorkerClient(client)).rejects.toThrow(
+      'This WebView has no service-worker client.',
     );
+    nativeSide.serviceWorkerRequest({ url: 'https://site.example/sw.js' });
+    expect(client.shouldInterceptRequest).not.toHaveBeenCalled();
   });
 });

@@ -2,6 +2,7 @@ import {
   forwardRef,
   useCallback,
   useInsertionEffect,
+  useMemo,
   useReducer,
   useState,
   useSyncExternalStore,
@@ -15,8 +16,13 @@ import WebView, { type WebViewMessageEvent } from 'react-native-webview';
 import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 import { webContentsDebugging } from './webContentsDebugging';
+import { webMessageListenerSupport } from './platformFeatures';
 import { userScriptsSource } from './pageScript';
-import { AndroidWebViewSession, type NativeWebViewCommands } from './AndroidWebViewSession';
+import {
+  AndroidWebViewSession,
+  type NativeWebViewCommands,
+  type PlatformPageMessage,
+} from './AndroidWebViewSession';
 import type { EmbeddedWebViewProps } from '../webViewContract';
 
 type NativeView = ComponentRef<typeof RNCWebView>;
@@ -76,19 +82,30 @@ function nativeCommands(handle: WebView, nativeView: NativeViewCapture): NativeW
   };
 }
 
+/** Props of the patched native view that the library's component passes through unchanged. */
+interface PlatformNativeProps {
+  readonly webMessageListeners?: AndroidWebViewSession['platformListeners'];
+  readonly onPageMessage?: (event: { nativeEvent: PlatformPageMessage }) => void;
+  readonly onFullscreenEntered: () => void;
+}
+
 /**
- * The embedded web view on Android: the System WebView through react-native-webview.
+ * The embedded web view on Android: the System WebView through react-native-webview, with this
+ * project's patch of its native side for what the library does not expose.
  *
- * Creation inputs are read once: the initial request (its URL, nothing else) is loaded when the
- * view is first shown and never again, whatever later builds pass. The callbacks are always the
- * latest build's. Initial user scripts (this app has none) would run at the start of every
- * main-frame document, after the view's own page script, each by itself: the library injects into
- * the main frame only, and as early as it can, which may be after the page's first scripts.
+ * Creation inputs are read once: the initial request (its URL, nothing else) is loaded once, and
+ * only after `onCreated` has had its turn and the platform has said whether it has the message
+ * listener, so that the objects that `onCreated` asks for are registered with the platform in the
+ * same update as the first load, before it starts. Where the platform lacks the listener, the
+ * objects come from the view's page script instead (main frame only, as early as the library can
+ * inject it, which may be after the page's first scripts). The callbacks are always the latest
+ * build's. Initial user scripts (this app has none) would run at the start of every main-frame
+ * document, each by itself.
  */
 export function AndroidEmbeddedWebView(props: EmbeddedWebViewProps) {
-  const [, pageScriptChanged] = useReducer((version: number) => version + 1, 0);
+  const [, changed] = useReducer((version: number) => version + 1, 0);
   const [view] = useState(() => {
-    const session = new AndroidWebViewSession(props, pageScriptChanged);
+    const session = new AndroidWebViewSession(props, changed);
     const nativeView = createNativeViewCapture();
     return {
       session,
@@ -99,7 +116,9 @@ export function AndroidEmbeddedWebView(props: EmbeddedWebViewProps) {
       // the manifest alone: the library grants a page's capture when the app holds the permission.
       geolocationEnabled: props.pagePermissions.includes('geolocation'),
       userScripts: userScriptsSource(props.initialUserScripts),
-      nativeConfig: { component: nativeView.component },
+      onPageMessage: (event: { nativeEvent: PlatformPageMessage }) =>
+        session.receivedFromPlatform(event.nativeEvent),
+      onFullscreenEntered: () => session.fullscreenEntered(),
       onLoad: (event: { nativeEvent: { url?: string } }) =>
         session.loadFinished(event.nativeEvent.url),
       // Keeps the platform's own error page in place of the library's white error view.
@@ -125,13 +144,32 @@ export function AndroidEmbeddedWebView(props: EmbeddedWebViewProps) {
     webContentsDebugging.subscribe,
     webContentsDebugging.snapshot,
   );
-  const pageScript = view.session.pageScript;
+  const support = useSyncExternalStore(
+    webMessageListenerSupport.subscribe,
+    webMessageListenerSupport.snapshot,
+  );
+  const path = view.session.isCreated ? view.session.pathFor(support) : undefined;
+  const listeners = view.session.platformListeners;
+  const nativeConfig = useMemo(() => {
+    const platformProps: PlatformNativeProps =
+      path === 'platform'
+        ? {
+            webMessageListeners: listeners,
+            onPageMessage: view.onPageMessage,
+            onFullscreenEntered: view.onFullscreenEntered,
+          }
+        : { onFullscreenEntered: view.onFullscreenEntered };
+    return { component: view.nativeView.component, props: platformProps };
+  }, [view, path, listeners]);
+  const pageScript = path === 'script' ? view.session.pageScript : '';
+  const beforeContentLoaded = [pageScript, view.userScripts].filter((s) => s !== '').join('\n');
 
   return (
     <WebView
       ref={attach}
-      source={view.source}
-      nativeConfig={view.nativeConfig}
+      // Nothing loads until the path is known (see above).
+      source={path === undefined ? undefined : view.source}
+      nativeConfig={nativeConfig}
       javaScriptEnabled
       domStorageEnabled
       cacheEnabled
@@ -143,13 +181,15 @@ export function AndroidEmbeddedWebView(props: EmbeddedWebViewProps) {
       webviewDebuggingEnabled={debugging}
       geolocationEnabled={view.geolocationEnabled}
       injectedJavaScriptBeforeContentLoaded={
-        view.userScripts === '' ? pageScript : `${pageScript}\n${view.userScripts}`
+        beforeContentLoaded === '' ? undefined : beforeContentLoaded
       }
-      injectedJavaScript={pageScript}
+      injectedJavaScript={pageScript === '' ? undefined : pageScript}
       renderLoading={renderNothing}
       onLoad={view.onLoad}
       onError={view.onError}
-      onMessage={view.onMessage}
+      // Only the page-script path needs the library's own object, which it puts into every frame
+      // of every origin; on the platform path the view has none.
+      onMessage={path === 'script' ? view.onMessage : undefined}
       onShouldStartLoadWithRequest={view.onShouldStartLoadWithRequest}
     />
   );

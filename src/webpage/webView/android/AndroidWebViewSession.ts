@@ -27,6 +27,29 @@ interface MessageListener {
   readonly handler: WebMessageHandler;
 }
 
+/**
+ * How pages get their JavaScript objects: from the platform (`WebViewCompat.addWebMessageListener`,
+ * in every frame of an allowed origin before its first script), or, on WebViews without that
+ * feature, from the view's page script in the main frame.
+ */
+export type PageObjectPath = 'platform' | 'script';
+
+/** A JavaScript object as the patched native view registers it with the platform. */
+export interface PlatformListener {
+  readonly jsObjectName: string;
+  readonly allowedOriginRules: readonly string[];
+}
+
+/** One post through a platform object, as the patched native view reports it. */
+export interface PlatformPageMessage {
+  readonly jsObjectName: string;
+  /** Absent when the page posted an array buffer. */
+  readonly data?: string;
+  readonly isArrayBuffer: boolean;
+  readonly sourceOrigin: string;
+  readonly isMainFrame: boolean;
+}
+
 /** Each object becomes a global of the page, which page scripts read by its bare name. */
 const objectNamePattern = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
 
@@ -41,16 +64,19 @@ export class AndroidWebViewSession {
   private readonly listeners = new Map<string, MessageListener>();
   private commands: NativeWebViewCommands | null = null;
   private created = false;
+  private path: PageObjectPath | undefined;
   private script: string;
+  private registered: readonly PlatformListener[] = [];
   private latestProps: EmbeddedWebViewProps;
 
   /**
    * @param props the view's creation inputs and callbacks as first built
-   * @param pageScriptChanged called when the script for new documents has changed
+   * @param changed called when what the view is to be given has changed: the controller was
+   *   handed over, or the objects for new documents (their script, or the platform's listeners)
    */
   constructor(
     props: EmbeddedWebViewProps,
-    private readonly pageScriptChanged: () => void,
+    private readonly changed: () => void,
   ) {
     this.latestProps = props;
     this.script = pageScript(this.nonce, []);
@@ -75,6 +101,27 @@ export class AndroidWebViewSession {
     return this.script;
   }
 
+  /** The objects for the platform to give to documents that start from now on. */
+  get platformListeners(): readonly PlatformListener[] {
+    return this.registered;
+  }
+
+  /** True once `onCreated` has had its turn, so listeners it adds are in place for the first load. */
+  get isCreated(): boolean {
+    return this.created;
+  }
+
+  /**
+   * The path the view takes, fixed on the first call that knows whether the platform has the
+   * message listener: undefined while that is unknown.
+   */
+  pathFor(platformSupported: boolean | undefined): PageObjectPath | undefined {
+    if (this.path === undefined && platformSupported !== undefined) {
+      this.path = platformSupported ? 'platform' : 'script';
+    }
+    return this.path;
+  }
+
   /**
    * The library's handle arrived (before any event of the view) or went away. A development-mode
    * remount hands it over again; the controller is announced only the first time.
@@ -84,23 +131,45 @@ export class AndroidWebViewSession {
     if (commands === null || this.created) return;
     this.created = true;
     this.deliver(() => this.latestProps.onCreated(this.controller));
+    this.changed();
+  }
+
+  /** The platform's chrome client saw the page put an element into full screen. */
+  fullscreenEntered(): void {
+    this.deliver(() => this.latestProps.onFullscreenEntered(this.controller));
+  }
+
+  /** One post through an object that the platform gave a frame of one of its allowed origins. */
+  receivedFromPlatform(message: PlatformPageMessage): void {
+    const listener = this.listeners.get(message.jsObjectName);
+    if (listener === undefined) return;
+    const replyProxy = this.replyProxy(message.jsObjectName, message.sourceOrigin);
+    const data = message.isArrayBuffer ? null : (message.data ?? null);
+    this.deliver(() =>
+      listener.handler(
+        { data, type: message.isArrayBuffer ? 'arrayBuffer' : 'text', ports: [] },
+        message.sourceOrigin,
+        message.isMainFrame,
+        replyProxy,
+      ),
+    );
   }
 
   loadFinished(url: string | undefined): void {
     this.deliver(() => this.latestProps.onLoadFinished(this.controller, url || undefined));
   }
 
-  /** One delivery of the library's message event: `origin` is the posting frame's origin. */
+  /**
+   * One delivery of the library's message event, on the page-script path: `origin` is the posting
+   * frame's origin. The script's full-screen reports are dropped: the platform reports entries.
+   */
   received(data: unknown, origin: unknown): void {
     const allowedOrigins = new Map(
       [...this.listeners].map(([name, listener]) => [name, listener.allowedOrigins]),
     );
     const report = readPageReport(data, origin, this.nonce, allowedOrigins);
     if (report === undefined) return;
-    if (report.kind === 'fullscreen') {
-      this.deliver(() => this.latestProps.onFullscreenEntered(this.controller));
-      return;
-    }
+    if (report.kind === 'fullscreen') return;
     const listener = this.listeners.get(report.objectName);
     if (listener === undefined) return;
     const replyProxy = this.replyProxy(report.objectName, report.sourceOrigin);
@@ -149,9 +218,14 @@ export class AndroidWebViewSession {
       allowedOrigins: [...listener.allowedOrigins],
     }));
     this.script = pageScript(this.nonce, objects);
-    this.pageScriptChanged();
-    // The document on screen gets the object now; later documents get it from the view's scripts.
-    view.injectJavaScript(this.script);
+    this.registered = objects.map((object) => ({
+      jsObjectName: object.name,
+      allowedOriginRules: object.allowedOrigins,
+    }));
+    this.changed();
+    // On the script path the document on screen gets the object now, later documents from the
+    // view's scripts. The platform gives it to documents that start after the registration.
+    if (this.path === 'script') view.injectJavaScript(this.script);
   }
 
   private replyProxy(objectName: string, origin: string): JavaScriptReplyProxy {

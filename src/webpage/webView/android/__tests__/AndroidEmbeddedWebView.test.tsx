@@ -1,90 +1,29 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { StrictMode } from 'react';
+import { act, screen } from '@testing-library/react-native';
 
 import { externalLauncherSlot, type ExternalLauncher } from '../../../../platform/ExternalLauncher';
-import { AndroidEmbeddedWebView } from '../AndroidEmbeddedWebView';
 import { webContentsDebugging } from '../webContentsDebugging';
 import type { PagePermission } from '../../../../platform/pagePermissions';
 import { navigationPolicy } from '../../../navigationPolicy';
-import type {
-  EmbeddedWebViewProps,
-  NavigationPolicy,
-  WebMessageHandler,
-  WebViewController,
-} from '../../webViewContract';
-import { nativeSide, type FakeWebView } from './fakeWebViewLibrary';
-import { openPage } from './pageWindow';
+import type { NavigationPolicy, WebMessageHandler, WebViewController } from '../../webViewContract';
+import { webMessageListenerSupport } from '../platformFeatures';
+import { nativeSide } from './fakeWebViewLibrary';
+import { home, homeUrl, mount, settle } from './mountWebView';
 
 jest.mock('react-native-webview', () => require('./fakeWebViewLibrary').libraryModule);
 jest.mock(
   'react-native-webview/src/RNCWebViewNativeComponent',
   () => require('./fakeWebViewLibrary').nativeComponentModule,
 );
+jest.mock(
+  'react-native-webview/src/NativeRNCWebViewModule',
+  () => require('./fakeWebViewLibrary').nativeModuleModule,
+);
 
-const homeUrl = 'https://site.example/';
-const home = 'https://site.example';
-
-/** Lets every settled promise's reactions run. */
-const settle = () => act(() => new Promise((resolve) => setImmediate(resolve)));
-
-interface Mounted {
-  readonly view: FakeWebView;
-  readonly controller: WebViewController;
-  readonly calls: string[];
-  readonly props: EmbeddedWebViewProps;
-  rerender(props: Partial<EmbeddedWebViewProps>): void;
-}
-
-function props(overrides: Partial<EmbeddedWebViewProps>, calls: string[]): EmbeddedWebViewProps {
-  const { onCreated, ...rest } = overrides;
-  return {
-    initialRequest: { url: homeUrl },
-    initialUserScripts: [],
-    pagePermissions: [],
-    onCreated: jest.fn((controller: WebViewController) => {
-      calls.push('onCreated');
-      onCreated?.(controller);
-    }),
-    onLoadFinished: jest.fn((_c, url) => calls.push(`onLoadFinished ${url}`)),
-    onFullscreenEntered: jest.fn(() => calls.push('onFullscreenEntered')),
-    navigationPolicy: jest.fn(() => 'allow' as const),
-    ...rest,
-  };
-}
-
-function mount(overrides: Partial<EmbeddedWebViewProps> = {}, strict = false): Mounted {
-  const calls: string[] = [];
-  const first = props(overrides, calls);
-  const wrap = (p: EmbeddedWebViewProps) =>
-    strict ? (
-      <StrictMode>
-        <AndroidEmbeddedWebView {...p} />
-      </StrictMode>
-    ) : (
-      <AndroidEmbeddedWebView {...p} />
-    );
-  const { rerender } = render(wrap(first));
-  const controller = (first.onCreated as jest.Mock).mock.calls[0]?.[0] as WebViewController;
-  return {
-    view: nativeSide.view,
-    controller,
-    calls,
-    props: first,
-    rerender: (next) => rerender(wrap({ ...first, ...next })),
-  };
-}
-
-/** The page on screen, running the script the view injects into it, as the web view would. */
-function pageOf(mounted: Mounted, url: string) {
-  const page = openPage(url);
-  page.run(String(mounted.view.nativeProps.injectedJavaScriptBeforeContentLoaded));
-  return page;
-}
-
-/** Posts that the page made, delivered to the app as the library reports them. */
-function deliver(view: FakeWebView, posted: readonly string[], origin: string) {
-  act(() => posted.forEach((data) => view.post(data, origin)));
-}
+// A current WebView, with WEB_MESSAGE_LISTENER, asked once as the platform does at start-up.
+beforeAll(async () => {
+  webMessageListenerSupport.request();
+  await settle();
+});
 
 let uncaught: jest.SpyInstance;
 let logged: jest.SpyInstance;
@@ -211,71 +150,70 @@ describe('page messages', () => {
     return { mounted, handler };
   }
 
-  it('reach the handler from the home origin, with the four arguments', async () => {
-    const { mounted, handler } = await withListener();
-    const page = pageOf(mounted, `${home}/shop`);
-    page.run('clickEvent.postMessage(\'{"event":"recharge"}\');');
-    deliver(mounted.view, page.posted, home);
-
-    expect(handler).toHaveBeenCalledTimes(1);
-    const [message, origin, isMainFrame, replyProxy] = handler.mock.calls[0]!;
-    expect([message, origin, isMainFrame]).toEqual([
-      { data: '{"event":"recharge"}', type: 'text', ports: [] },
-      home,
-      true,
-    ]);
-    // The app never answers, but the proxy reaches the posting page's object.
-    page.run('window.replies = []; clickEvent.onmessage = (m) => replies.push(m.data);');
-    replyProxy.postMessage('thanks');
-    const reply = nativeSide.commands.at(-1)!;
-    expect(reply.command).toBe('injectJavaScript');
-    page.run(String(reply.args[0]));
-    expect(page.window.replies).toEqual(['thanks']);
-  });
-
-  it('give the page on screen its object at once', async () => {
+  it('go through an object registered with the platform, under the exact rules, before the first load', async () => {
     const { mounted } = await withListener();
-    const injected = nativeSide.commands.filter((c) => c.command === 'injectJavaScript');
-    const page = openPage(`${home}/`);
-    page.run(String(injected[0]?.args[0]));
-    expect(page.window.clickEvent).toBeDefined();
-    expect(mounted.view.nativeProps.injectedJavaScript).toBe(injected[0]?.args[0]);
+    expect(mounted.view.registrations).toEqual([{ name: 'clickEvent', rules: [home] }]);
+    // The first document already has the object: the registration came in the same update.
+    expect(mounted.view.mainDocuments).toHaveLength(1);
+    expect([...mounted.view.mainDocuments[0]!.objects]).toEqual(['clickEvent']);
   });
-
-  /** Genuine envelopes from a page of the home origin, for replaying from elsewhere. */
-  async function genuinePosts() {
-    const { mounted, handler } = await withListener();
-    const page = pageOf(mounted, `${home}/`);
-    page.run('clickEvent.postMessage("hello");');
-    return { mounted, handler, genuine: page.posted[0]! };
-  }
 
   it.each([
-    ['replayed from another origin', (genuine: string) => [genuine, 'https://other.example']],
-    [
-      'replayed from a frame of another origin',
-      (genuine: string) => [genuine.replace('\nmain\n', '\nsub\n'), 'https://ads.example'],
-    ],
-    ['posted without the nonce', () => ['hello', home]],
-    [
-      'posted with a wrong nonce',
-      (genuine: string) => [genuine.replace(/\n[0-9a-f]{32}\n/, `\n${'0'.repeat(32)}\n`), home],
-    ],
-  ])('are dropped without a trace when %s', async (_case, forge) => {
-    const { mounted, handler, genuine } = await genuinePosts();
-    const [data, origin] = forge(genuine) as [string, string];
-    deliver(mounted.view, [data], origin);
-    expect(handler).not.toHaveBeenCalled();
-    expect(logged).not.toHaveBeenCalled();
-    expect(uncaught).not.toHaveBeenCalled();
-    // The same view still takes the genuine post from the home origin.
-    deliver(mounted.view, [genuine], home);
+    ['an inline script of the first page, while it loads', true],
+    ['a frame of the home origin inside the page', false],
+  ])('reach the handler from %s, with the four arguments', async (_case, isMainFrame) => {
+    const { mounted, handler } = await withListener();
+    const text = '{"event":"recharge","eventParms":{"amount":100.0}}';
+    const document = isMainFrame
+      ? mounted.view.mainDocuments[0]!
+      : mounted.view.openFrame(`${home}/pay/confirm`);
+    expect(document.post('clickEvent', text)).toBe(true);
+
     expect(handler).toHaveBeenCalledTimes(1);
+    const [message, origin, mainFrame] = handler.mock.calls[0]!;
+    expect([message, origin, mainFrame]).toEqual([
+      { data: text, type: 'text', ports: [] },
+      home,
+      isMainFrame,
+    ]);
   });
 
-  it('are never given to a page of another origin', async () => {
+  it('deliver an array buffer without data', async () => {
+    const { mounted, handler } = await withListener();
+    mounted.view.mainDocuments[0]!.post('clickEvent', new ArrayBuffer(4));
+    expect(handler.mock.calls[0]?.[0]).toEqual({ data: null, type: 'arrayBuffer', ports: [] });
+  });
+
+  it.each([
+    ['another host', 'https://ads.example/frame'],
+    ['a subdomain of the home host', 'https://www.site.example/'],
+    ['the home host over http', 'http://site.example/'],
+    ['an opaque origin', 'about:blank'],
+  ])('never reach a frame of %s', async (_case, url) => {
+    const { mounted, handler } = await withListener();
+    expect(mounted.view.openFrame(url).post('clickEvent', '{}')).toBe(false);
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  it("leave the pages without the library's own object and without page scripts", async () => {
     const { mounted } = await withListener();
-    expect(pageOf(mounted, 'https://other.example/').window.clickEvent).toBeUndefined();
+    const { libraryProps } = mounted.view;
+    expect(libraryProps.onMessage).toBeUndefined();
+    expect(libraryProps.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
+    expect(libraryProps.injectedJavaScript).toBeUndefined();
+    expect(nativeSide.commands.filter((c) => c.command === 'injectJavaScript')).toEqual([]);
+  });
+
+  it('of a listener added after the first load reach only documents that start later', async () => {
+    const mounted = mount();
+    act(() => mounted.view.finishLoad(homeUrl));
+    const handler = jest.fn();
+    await act(() =>
+      mounted.controller.addWebMessageListener('clickEvent', new Set([home]), handler),
+    );
+    expect(mounted.view.mainDocuments[0]!.post('clickEvent', 'early')).toBe(false);
+    expect(mounted.view.openFrame(`${home}/later`).post('clickEvent', 'late')).toBe(true);
+    expect(handler.mock.calls.map(([message]) => message.data)).toEqual(['late']);
   });
 
   it('whose handler throws leave the view working and the error in the uncaught-error log', async () => {
@@ -283,9 +221,9 @@ describe('page messages', () => {
     handler.mockImplementation(() => {
       throw new Error('bridge broke');
     });
-    const page = pageOf(mounted, `${home}/`);
-    page.run('clickEvent.postMessage("a"); clickEvent.postMessage("b");');
-    deliver(mounted.view, page.posted, home);
+    const document = mounted.view.mainDocuments[0]!;
+    document.post('clickEvent', 'a');
+    document.post('clickEvent', 'b');
     expect(handler).toHaveBeenCalledTimes(2);
     expect(uncaughtLines()).toEqual([
       'Uncaught error: bridge broke',
@@ -306,15 +244,13 @@ describe('page messages', () => {
 });
 
 describe('full-screen entries', () => {
-  it('are reported from the page, exits are not, and forged reports are dropped', () => {
+  it("are reported from the platform's chrome client, each one", () => {
     const mounted = mount();
-    const page = pageOf(mounted, 'https://videos.example/watch');
-    const video = page.window.document.getElementById('video')!;
-    page.enterFullscreen(video);
-    page.exitFullscreen();
-    page.run('ReactNativeWebView.postMessage("embedded-web-view/1\\n\\nfullscreen\\n\\nmain\\n");');
-    deliver(mounted.view, page.posted, 'https://videos.example');
-    expect(mounted.calls).toEqual(['onCreated', 'onFullscreenEntered']);
+    act(() => {
+      mounted.view.enterFullscreen();
+      mounted.view.enterFullscreen();
+    });
+    expect(mounted.calls).toEqual(['onCreated', 'onFullscreenEntered', 'onFullscreenEntered']);
   });
 });
 

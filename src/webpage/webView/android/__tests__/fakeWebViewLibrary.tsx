@@ -13,6 +13,23 @@
  * and must be answered synchronously, and its event carries the main-frame flag when a test gives
  * one. Commands are recorded as the native side receives them: the view they went to, their name
  * and their arguments.
+ *
+ * It also behaves as this project's patch of the native side and the platform under it:
+ *
+ * - the library's module answers the feature query from `nativeSide.features` (a current WebView
+ *   has them all) and installs a service-worker client only where both service-worker features
+ *   are there; `nativeSide.serviceWorkerRequest` is a service worker's request, which the client
+ *   answers with no response at once and hands to JavaScript as a device event;
+ * - the native view registers each object of its `webMessageListeners` prop with the platform
+ *   when the prop is applied, and loads its source after the other props of the same update, as
+ *   the manager does. Like `WebViewCompat.addWebMessageListener`, the platform gives an object
+ *   only to documents that start after its registration, in every frame (main or not) whose
+ *   origin is one of its rules exactly, before any of the document's scripts;
+ * - the library's own object (`post`) exists only when an `onMessage` prop is given;
+ * - `enterFullscreen` is the chrome client's `onShowCustomView`.
+ *
+ *   jest.mock('react-native-webview/src/NativeRNCWebViewModule', () =>
+ *     require('./fakeWebViewLibrary').nativeModuleModule);
  */
 import {
   forwardRef,
@@ -24,7 +41,7 @@ import {
   type ForwardedRef,
   type ReactElement,
 } from 'react';
-import { ActivityIndicator, Text, View } from 'react-native';
+import { ActivityIndicator, DeviceEventEmitter, Text, View } from 'react-native';
 import { createOnShouldStartLoadWithRequest } from 'react-native-webview/src/WebViewShared';
 
 /** What the native view's instance is to the commands: the view they address. */
@@ -41,8 +58,39 @@ export interface RecordedCommand {
 type Props = Record<string, unknown>;
 type Handler = (event: unknown) => unknown;
 
+/** A document in one frame of a view, started at some moment of the view's life. */
+export interface FakeDocument {
+  readonly url: string;
+  readonly isMainFrame: boolean;
+  /** The platform's objects that this document got when it started, by name. */
+  readonly objects: ReadonlySet<string>;
+  /**
+   * A script of the document posts through the object `name`: true when the object was there
+   * and the post went to the app, false when the page found no such object.
+   */
+  post(name: string, data: string | ArrayBuffer): boolean;
+}
+
+/** A service worker's request as the platform hands it to the client. */
+export interface FakeServiceWorkerRequest {
+  readonly url: string;
+  readonly method?: string;
+  readonly requestHeaders?: readonly (readonly [string, string])[];
+  readonly isForMainFrame?: boolean;
+  readonly isRedirect?: boolean;
+  readonly hasGesture?: boolean;
+}
+
 /** One mounted web view of the library, as a test drives it. */
 export interface FakeWebView {
+  /** The platform's object registrations, in order: name and rules. */
+  readonly registrations: readonly { name: string; rules: readonly string[] }[];
+  /** Documents of the main frame, one per load that the native side started, in order. */
+  readonly mainDocuments: readonly FakeDocument[];
+  /** A frame inside the current page starts a document at `url` now. */
+  openFrame(url: string): FakeDocument;
+  /** The page put an element into full screen: the chrome client's onShowCustomView. */
+  enterFullscreen(): void;
   /** What the app passed to the library's component, as last rendered. */
   readonly libraryProps: Props;
   /** What reached the native view, as last rendered. */
@@ -62,12 +110,39 @@ export interface FakeWebView {
 
 let nextViewId = 1;
 
+const everyFeature = [
+  'WEB_MESSAGE_LISTENER',
+  'SERVICE_WORKER_BASIC_USAGE',
+  'SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST',
+];
+
 export const nativeSide = {
   commands: [] as RecordedCommand[],
   views: [] as FakeWebView[],
+  /** What this WebView supports; a feature query for anything else answers false. */
+  features: new Set(everyFeature),
+  serviceWorkerClientInstalled: false,
   reset(): void {
     this.commands.length = 0;
     this.views.length = 0;
+    this.features = new Set(everyFeature);
+    this.serviceWorkerClientInstalled = false;
+    platformById.clear();
+  },
+  /**
+   * A service worker makes a request: with a client installed, JavaScript gets it as an event.
+   * The native client has already answered with no response, so there is nothing to return.
+   */
+  serviceWorkerRequest(request: FakeServiceWorkerRequest): void {
+    if (!this.serviceWorkerClientInstalled) return;
+    DeviceEventEmitter.emit('RNCWebViewServiceWorkerRequest', {
+      hasGesture: request.hasGesture ?? false,
+      requestHeaders: request.requestHeaders ?? [],
+      isForMainFrame: request.isForMainFrame ?? false,
+      isRedirect: request.isRedirect ?? false,
+      method: request.method ?? 'GET',
+      url: request.url,
+    });
   },
   /** The view mounted last. */
   get view(): FakeWebView {
@@ -105,6 +180,79 @@ const Commands = {
 
 const nativePropsById = new Map<number, Props>();
 
+/** What the platform holds for one native view: its object registrations and its documents. */
+interface PlatformState {
+  readonly registrations: { name: string; rules: readonly string[] }[];
+  readonly mainDocuments: FakeDocument[];
+  loadedUri: string | undefined;
+}
+
+const platformById = new Map<number, PlatformState>();
+
+function platformOf(viewId: number): PlatformState {
+  let state = platformById.get(viewId);
+  if (state === undefined) {
+    state = { registrations: [], mainDocuments: [], loadedUri: undefined };
+    platformById.set(viewId, state);
+  }
+  return state;
+}
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return 'null';
+  }
+}
+
+function startDocument(viewId: number, url: string, isMainFrame: boolean): FakeDocument {
+  const origin = originOf(url);
+  const objects = new Set(
+    platformOf(viewId)
+      .registrations.filter((registration) => registration.rules.includes(origin))
+      .map((registration) => registration.name),
+  );
+  return {
+    url,
+    isMainFrame,
+    objects,
+    post(name, data) {
+      if (!objects.has(name)) return false;
+      const props = nativePropsById.get(viewId) ?? {};
+      const isArrayBuffer = typeof data !== 'string';
+      (props.onPageMessage as Handler | undefined)?.({
+        nativeEvent: {
+          jsObjectName: name,
+          ...(isArrayBuffer ? {} : { data }),
+          isArrayBuffer,
+          sourceOrigin: origin,
+          isMainFrame,
+        },
+      });
+      return true;
+    },
+  };
+}
+
+/** One update of the native view: its props applied in turn, then the pending source loaded. */
+function applyNativeUpdate(viewId: number, props: Props): void {
+  const state = platformOf(viewId);
+  const listeners = props.webMessageListeners as
+    readonly { jsObjectName: string; allowedOriginRules: readonly string[] }[] | undefined;
+  if (listeners !== undefined && nativeSide.features.has('WEB_MESSAGE_LISTENER')) {
+    for (const listener of listeners) {
+      if (state.registrations.some((r) => r.name === listener.jsObjectName)) continue;
+      state.registrations.push({ name: listener.jsObjectName, rules: listener.allowedOriginRules });
+    }
+  }
+  const uri = (props.source as { uri?: string } | undefined)?.uri;
+  if (uri !== undefined && uri !== state.loadedUri) {
+    state.loadedUri = uri;
+    state.mainDocuments.push(startDocument(viewId, uri, true));
+  }
+}
+
 /** The native web view: a host view whose instance the commands address. */
 const FakeNativeWebView = forwardRef(function FakeNativeWebView(
   props: Props,
@@ -112,6 +260,7 @@ const FakeNativeWebView = forwardRef(function FakeNativeWebView(
 ) {
   const [instance] = useState<NativeViewInstance>(() => ({ viewId: nextViewId++ }));
   nativePropsById.set(instance.viewId, props);
+  useLayoutEffect(() => applyNativeUpdate(instance.viewId, props));
   useLayoutEffect(() => {
     liveInstances.add(instance);
     return () => {
@@ -149,7 +298,8 @@ const FakeWebViewComponent = forwardRef(function FakeWebViewComponent(
     postMessage: (data: string) => Commands.postMessage(nativeRef.current, data),
   }));
 
-  const nativeConfig = props.nativeConfig as { component?: ComponentType<Props> } | undefined;
+  const nativeConfig = props.nativeConfig as
+    { component?: ComponentType<Props>; props?: Props } | undefined;
   const NativeView = (nativeConfig?.component ?? FakeNativeWebView) as ComponentType<
     Props & { ref: typeof nativeRef }
   >;
@@ -166,7 +316,8 @@ const FakeWebViewComponent = forwardRef(function FakeWebViewComponent(
 
   return (
     <View>
-      <NativeView {...props} ref={nativeRef} />
+      {/* As the library does: the native config's props last, over the component's own. */}
+      <NativeView {...props} {...nativeConfig?.props} ref={nativeRef} />
       {viewState === 'LOADING' && renderLoading()}
       {viewState === 'ERROR' && defaultRenderError()}
     </View>
@@ -180,7 +331,21 @@ function createDriver(
 ): FakeWebView {
   const handler = (name: string) => driver.props[name] as Handler | undefined;
   const nativeEvent = (url: string) => ({ url, loading: false, title: '', canGoBack: false });
+  const viewId = () => nativeRef.current?.viewId ?? -1;
   return {
+    get registrations() {
+      return platformOf(viewId()).registrations;
+    },
+    get mainDocuments() {
+      return platformOf(viewId()).mainDocuments;
+    },
+    openFrame(url) {
+      return startDocument(viewId(), url, false);
+    },
+    enterFullscreen() {
+      const props = nativePropsById.get(viewId()) ?? {};
+      (props.onFullscreenEntered as Handler | undefined)?.({ nativeEvent: { url: '' } });
+    },
     get libraryProps() {
       return driver.props;
     },
@@ -232,6 +397,26 @@ function createDriver(
 }
 
 export const libraryModule = { __esModule: true, default: FakeWebViewComponent };
+
+/** The library's native module, with the methods that this project's patch adds. */
+const fakeNativeModule = {
+  isFileUploadSupported: async () => false,
+  shouldStartLoadWithLockIdentifier: () => undefined,
+  async isWebViewFeatureSupported(feature: string): Promise<boolean> {
+    return nativeSide.features.has(feature);
+  },
+  async setServiceWorkerRequestEvents(): Promise<void> {
+    if (
+      !nativeSide.features.has('SERVICE_WORKER_BASIC_USAGE') ||
+      !nativeSide.features.has('SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST')
+    ) {
+      throw new Error('This WebView has no service-worker client.');
+    }
+    nativeSide.serviceWorkerClientInstalled = true;
+  },
+};
+
+export const nativeModuleModule = { __esModule: true, default: fakeNativeModule };
 
 export const nativeComponentModule = {
   __esModule: true,

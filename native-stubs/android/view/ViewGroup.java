@@ -1,0 +1,9 @@
+// Stub: only the members the checked sources use, with the platform's published signatures.
+package android.view;
+public abstract class ViewGroup extends View implements ViewParent {
+  public ViewGroup(android.content.Context context) { super(context); }
+  /** Not on the platform: the generated subclasses' stubs call it. */
+  protected ViewGroup() {}
+  public void addView(View child) {}
+  public View getChildAt(int index) { return null; }
+}

@@ -1,0 +1,7 @@
+// Stub: only the members the checked sources use, with the platform's published signatures.
+package android.webkit;
+public abstract class CookieManager {
+  public static CookieManager getInstance() { return null; }
+  public abstract String getCookie(String url);
+  public abstract void flush();
+}

@@ -1,0 +1,5 @@
+// Stub: only the members the checked sources use, with the platform's published signatures.
+package android.webkit;
+public abstract class RenderProcessGoneDetail {
+  public abstract boolean didCrash();
+}

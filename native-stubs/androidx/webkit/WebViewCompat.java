@@ -1,0 +1,8 @@
+// Stub: only the members the checked sources use, with the platform's published signatures.
+package androidx.webkit;
+public class WebViewCompat {
+  public interface WebMessageListener {
+    void onPostMessage(android.webkit.WebView view, WebMessageCompat message, android.net.Uri sourceOrigin, boolean isMainFrame, JavaScriptReplyProxy replyProxy);
+  }
+  public static void addWebMessageListener(android.webkit.WebView webView, String jsObjectName, java.util.Set<String> allowedOriginRules, WebMessageListener listener) {}
+}

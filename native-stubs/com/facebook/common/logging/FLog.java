@@ -1,0 +1,6 @@
+// Stub: only the members the checked sources use, with the platform's published signatures.
+package com.facebook.common.logging;
+public class FLog {
+  public static void w(String tag, String msg) {}
+  public static void e(String tag, String msg, Throwable tr) {}
+}

@@ -1,0 +1,241 @@
+/**
+ * `npm run check:native`: the strongest check of the project's Android native code that runs
+ * without an Android SDK. It
+ *
+ * 1. runs React Native's codegen on the web view library's component and module specs (as patched),
+ *    all of its Android output (the C++ is generated but not compiled here), and keeps the Java
+ *    interfaces and base classes it writes;
+ * 2. compiles with javac every Java file that a patch in `patches/` adds or changes, as
+ *    patch-package left it in node_modules, together with that codegen output, against
+ *    - the stubs in `native-stubs/` (android.*, androidx.*, org.json, the AppsFlyer SDK and the
+ *      libraries' own unpatched Java classes: only the members used, with published signatures),
+ *    - stubs of the libraries' Kotlin classes, read from their Kotlin declarations, and
+ *    - stubs of React Native's classes generated from its binary-compatibility dump.
+ *
+ * Any compile error fails the check. `--keep` leaves the working folder in place.
+ */
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, relative, sep } from 'node:path';
+
+import { kotlinStub } from './checkNative/kotlinStubs';
+import { closure, parseDump, renderStubs } from './checkNative/reactNativeStubs';
+
+const root = join(__dirname, '..');
+const modules = join(root, 'node_modules');
+const handStubs = join(root, 'native-stubs');
+
+/** Codegen specs that the patches change, with the library's codegen settings. */
+const codegenLibraries = [
+  {
+    name: 'RNCWebViewSpec',
+    javaPackage: 'com.reactnativecommunity.webview',
+    specs: [
+      'react-native-webview/src/RNCWebViewNativeComponent.ts',
+      'react-native-webview/src/NativeRNCWebViewModule.ts',
+    ],
+  },
+];
+
+/** Unpatched Java classes of the libraries that compile as they are, next to the patched ones. */
+const siblingSources = [
+  'react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCBasicAuthCredential.java',
+];
+
+/** Kotlin sources whose classes the patched Java files use. */
+const kotlinSources = ['react-native-webview/android/src/main/java'];
+
+function filesUnder(dir: string, suffix: string): string[] {
+  const found: string[] = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) found.push(...filesUnder(path, suffix));
+    else if (entry.name.endsWith(suffix)) found.push(path);
+  }
+  return found;
+}
+
+function write(path: string, text: string): void {
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, text);
+}
+
+/** Internal class name of a Java source file below a source root. */
+function classOf(sourceRoot: string, file: string): string {
+  return relative(sourceRoot, file)
+    .replace(/\.java$/, '')
+    .split(sep)
+    .join('/');
+}
+
+function patchedJavaFiles(): string[] {
+  const files = new Set<string>();
+  for (const patch of readdirSync(join(root, 'patches'))) {
+    const text = readFileSync(join(root, 'patches', patch), 'utf8');
+    for (const match of text.matchAll(/^diff --git a\/node_modules\/(\S+\.java) /gm)) {
+      files.add(join(modules, match[1] as string));
+    }
+  }
+  return [...files].sort();
+}
+
+function runCodegen(out: string): void {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { combineSchemasInFileList } =
+    require('@react-native/codegen/lib/cli/combine/combine-js-to-schema.js') as {
+      combineSchemasInFileList(
+        files: string[],
+        platform: string,
+        exclude: undefined,
+        library: string,
+      ): unknown;
+    };
+  const RNCodegen = require('@react-native/codegen/lib/generators/RNCodegen.js') as {
+    generate(options: object, config: object): boolean;
+  };
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  for (const library of codegenLibraries) {
+    const schema = combineSchemasInFileList(
+      library.specs.map((s) => join(modules, s)),
+      'android',
+      undefined,
+      library.name,
+    );
+    const ok = RNCodegen.generate(
+      { libraryName: library.name, schema, outputDirectory: out, packageName: library.javaPackage },
+      { generators: ['componentsAndroid', 'modulesAndroid'], test: false },
+    );
+    if (!ok) throw new Error(`codegen failed for ${library.name}`);
+  }
+}
+
+/** Every `com.facebook.react` class that a source names in an import or fully qualified. */
+function reactNativeReferences(sources: Iterable<string>): Set<string> {
+  const names = new Set<string>();
+  for (const file of sources) {
+    const text = readFileSync(file, 'utf8');
+    for (const match of text.matchAll(/\bcom\.facebook\.react(?:\.[a-z]\w*)*(?:\.[A-Z]\w*)+/g)) {
+      const parts = match[0].split('.');
+      const firstClass = parts.findIndex((p) => /^[A-Z]/.test(p));
+      names.add(parts.slice(0, firstClass).join('/') + '/' + parts.slice(firstClass).join('$'));
+    }
+  }
+  return names;
+}
+
+function main(): number {
+  const keep = process.argv.includes('--keep');
+  const work = mkdtempSync(join(tmpdir(), 'check-native-'));
+  try {
+    const codegenOut = join(work, 'codegen');
+    runCodegen(codegenOut);
+    const codegenFiles = filesUnder(codegenOut, '.java');
+
+    const sources = patchedJavaFiles();
+    const siblings = siblingSources.map((s) => join(modules, s));
+    const handFiles = filesUnder(handStubs, '.java');
+    const handClasses = new Set(handFiles.map((f) => classOf(handStubs, f)));
+    const handInterfaces = new Set(
+      handFiles
+        .filter((f) => /^public (?:\w+ )*interface /m.test(readFileSync(f, 'utf8')))
+        .map((f) => classOf(handStubs, f)),
+    );
+
+    const dump = parseDump(
+      readFileSync(join(modules, 'react-native/ReactAndroid/api/ReactAndroid.api'), 'utf8'),
+    );
+
+    // The libraries' Kotlin classes, unless a patched Java file or a hand stub stands for them.
+    const kotlinOut = join(work, 'kotlin-stubs');
+    const kotlinFiles: string[] = [];
+    const kotlinClasses = new Set<string>();
+    const sourceClasses = new Set(sources.map((f) => relative(modules, f)));
+    for (const dir of kotlinSources) {
+      for (const file of filesUnder(join(modules, dir), '.kt')) {
+        const text = readFileSync(file, 'utf8');
+        const stub = kotlinStub(text, (name) => dump.has(name.replace(/\./g, '/')));
+        if (stub === undefined) continue;
+        const pkg = /^package ([\w.]+)/m.exec(stub)![1]!.replace(/\./g, '/');
+        const name = /^public (?:class|interface) (\w+)/m.exec(stub)![1]!;
+        if (handClasses.has(`${pkg}/${name}`) || sourceClasses.has(`${pkg}/${name}.java`)) continue;
+        const out = join(kotlinOut, pkg, `${name}.java`);
+        write(out, stub);
+        kotlinFiles.push(out);
+        kotlinClasses.add(`${pkg}/${name}`);
+      }
+    }
+
+    const otherClasses = new Set([...handClasses, ...kotlinClasses]);
+    const instantiated = new Set<string>();
+    for (const file of [...sources, ...siblings, ...codegenFiles]) {
+      for (const match of readFileSync(file, 'utf8').matchAll(/\bnew ([A-Z]\w*)\s*[(<]/g)) {
+        instantiated.add(match[1] as string);
+      }
+    }
+    const world = { dump, otherClasses, otherInterfaces: handInterfaces, instantiated };
+    const roots = reactNativeReferences([
+      ...sources,
+      ...codegenFiles,
+      ...handFiles,
+      ...kotlinFiles,
+    ]);
+    const wanted = closure(world, roots);
+    const rnOut = join(work, 'react-native-stubs');
+    const rnFiles: string[] = [];
+    for (const [path, text] of renderStubs(world, wanted)) {
+      write(join(rnOut, path), text);
+      rnFiles.push(join(rnOut, path));
+    }
+
+    const all = [
+      ...sources,
+      ...siblings,
+      ...codegenFiles,
+      ...handFiles,
+      ...kotlinFiles,
+      ...rnFiles,
+    ];
+    const argsFile = join(work, 'sources.txt');
+    writeFileSync(argsFile, all.map((f) => `"${f}"`).join('\n'));
+    // Java 8, language and class library: react-native-appsflyer builds with source level 1.8,
+    // and a newer JDK API would not be on every Android version the app runs on.
+    const javac = spawnSync(
+      'javac',
+      [
+        '--release',
+        '17',
+        '-proc:none',
+        '-nowarn',
+        '-Xmaxerrs',
+        '200',
+        '-d',
+        join(work, 'classes'),
+        `@${argsFile}`,
+      ],
+      { stdio: 'inherit' },
+    );
+    if (javac.error) {
+      console.error(
+        `javac could not be run: ${javac.error.message} (Debian: default-jdk-headless)`,
+      );
+      return 1;
+    }
+    if (javac.status !== 0) {
+      console.error('check:native: the native code does not compile.');
+      return 1;
+    }
+    console.log(
+      `check:native: ${sources.length} patched Java files and ${codegenFiles.length} codegen files compile ` +
+        `(against ${handFiles.length} hand stubs, ${kotlinFiles.length} Kotlin class stubs, ` +
+        `${rnFiles.length - 1} React Native class stubs).`,
+    );
+    for (const file of sources) console.log(`  ${relative(modules, file)}`);
+    return 0;
+  } finally {
+    if (keep) console.log(`Working folder kept: ${work}`);
+    else rmSync(work, { recursive: true, force: true });
+  }
+}
+
+process.exitCode = main();
