@@ -71,6 +71,24 @@ const genericClasses: Readonly<Record<string, GenericClass>> = {
   },
 };
 
+interface GenericMethod {
+  readonly typeParameters: string;
+  readonly parameters: readonly string[];
+  readonly result: string;
+}
+
+/**
+ * Generic methods, by name and erased descriptor, in every class that declares them: the dump's
+ * erasure would return the bound (`NativeModule`) where the sources take the class they asked for.
+ */
+const genericMethods: Readonly<Record<string, GenericMethod>> = {
+  'getNativeModule(Ljava/lang/Class;)Lcom/facebook/react/bridge/NativeModule;': {
+    typeParameters: '<T extends com.facebook.react.bridge.NativeModule>',
+    parameters: ['java.lang.Class<T>'],
+    result: 'T',
+  },
+};
+
 /** The constructor that every generated class has, so a stub never needs its parent's arguments. */
 export const markerClass = 'stubs.StubMarker';
 
@@ -263,8 +281,9 @@ function render(world: StubWorld, name: string, generated: ReadonlySet<string>):
     if (![...signature.parameters, signature.result].every(known)) continue;
     // The first parameter of a parameter's erased type is the parameter (`addView(T, View, int)`).
     const firstOfType = signature.parameters.findIndex((p) => javaType(p, true) !== javaType(p));
+    const genericMethod = genericMethods[`${methodName}${method[3]}`];
     const params = signature.parameters
-      .map((p, i) => `${javaType(p, i === firstOfType)} p${i}`)
+      .map((p, i) => `${genericMethod?.parameters[i] ?? javaType(p, i === firstOfType)} p${i}`)
       .join(', ');
     if (methodName === '<init>') {
       if (isInterface || isEnum) continue;
@@ -287,7 +306,9 @@ function render(world: StubWorld, name: string, generated: ReadonlySet<string>):
     const isStatic = words.includes('static');
     const modifiers = words.filter((w) => w !== 'abstract' || !isInterface).join(' ');
     const prefix = isInterface && !isAbstract && !isStatic ? 'default ' : '';
-    const result = javaType(signature.result);
+    const result = genericMethod
+      ? `${genericMethod.typeParameters} ${genericMethod.result}`
+      : javaType(signature.result);
     const block = isAbstract ? ';' : ` { throw new RuntimeException("stub"); }`;
     body.push(`  ${prefix}${modifiers} ${result} ${methodName}(${params})${block}`);
   }

@@ -1,6 +1,13 @@
 // Stub: only the members the checked sources use, with the platform's published signatures.
 package android.view;
 public class View {
+  @Deprecated public static final int SYSTEM_UI_FLAG_HIDE_NAVIGATION = 2;
+  @Deprecated public static final int SYSTEM_UI_FLAG_FULLSCREEN = 4;
+  @Deprecated public static final int SYSTEM_UI_FLAG_LAYOUT_STABLE = 256;
+  @Deprecated public static final int SYSTEM_UI_FLAG_LAYOUT_HIDE_NAVIGATION = 512;
+  @Deprecated public static final int SYSTEM_UI_FLAG_LAYOUT_FULLSCREEN = 1024;
+  @Deprecated public static final int SYSTEM_UI_FLAG_IMMERSIVE = 2048;
+  @Deprecated public static final int SYSTEM_UI_FLAG_IMMERSIVE_STICKY = 4096;
   public View(android.content.Context context) {}
   /** Not on the platform: the generated subclasses' stubs call it. */
   protected View() {}
@@ -13,4 +20,6 @@ public class View {
   public boolean post(Runnable action) { return false; }
   public final boolean requestFocus() { return false; }
   public void setVisibility(int visibility) {}
+  @Deprecated public int getSystemUiVisibility() { return 0; }
+  @Deprecated public void setSystemUiVisibility(int visibility) {}
 }

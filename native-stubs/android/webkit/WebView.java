@@ -1,6 +1,9 @@
 // Stub: only the members the checked sources use, with the platform's published signatures.
 package android.webkit;
 public class WebView extends android.widget.AbsoluteLayout {
+  public class WebViewTransport {
+    public synchronized void setWebView(WebView webview) {}
+  }
   public WebView(android.content.Context context) { super(context); }
   public String getUrl() { return null; }
   public String getTitle() { return null; }

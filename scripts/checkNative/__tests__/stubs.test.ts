@@ -33,6 +33,14 @@ public abstract class com/facebook/react/uimanager/BaseViewManager {
 	public fun <init> ()V
 }
 
+public abstract class com/facebook/react/bridge/ReactContext {
+	public fun getNativeModule (Ljava/lang/Class;)Lcom/facebook/react/bridge/NativeModule;
+}
+
+public abstract interface class com/facebook/react/bridge/NativeModule {
+	public abstract fun getName ()Ljava/lang/String;
+}
+
 public final class com/facebook/react/uimanager/Unused {
 	public fun <init> ()V
 }
@@ -87,6 +95,12 @@ describe('React Native stubs from the API dump', () => {
       'com/facebook/react/uimanager/ViewGroupManager',
       [],
       'public void addView(T p0, android.view.View p1, int p2)',
+    ],
+    [
+      'a generic method with its type parameter, not its erasure',
+      'com/facebook/react/bridge/ReactContext',
+      [],
+      'public <T extends com.facebook.react.bridge.NativeModule> T getNativeModule(java.lang.Class<T> p0)',
     ],
     [
       'a class that no checked source creates as abstract',

@@ -82,8 +82,18 @@ function nativeCommands(handle: WebView, nativeView: NativeViewCapture): NativeW
   };
 }
 
+/**
+ * The origins whose pages the native view may grant a capability once the user has granted the
+ * app the same: the initial request's, when the build grants pages anything. The native side
+ * refuses every other page and frame, and every page of a view given none.
+ */
+function grantableOrigins(props: EmbeddedWebViewProps): readonly string[] {
+  return props.pagePermissions.length === 0 ? [] : [new URL(props.initialRequest.url).origin];
+}
+
 /** Props of the patched native view that the library's component passes through unchanged. */
 interface PlatformNativeProps {
+  readonly grantableOrigins: readonly string[];
   readonly webMessageListeners?: AndroidWebViewSession['platformListeners'];
   readonly onPageMessage?: (event: { nativeEvent: PlatformPageMessage }) => void;
   readonly onFullscreenEntered: () => void;
@@ -111,10 +121,12 @@ export function AndroidEmbeddedWebView(props: EmbeddedWebViewProps) {
       session,
       nativeView,
       source: { uri: props.initialRequest.url },
-      // The library asks Android for the location permission when a page wants its position and
-      // grants it when the user does; off, every page is refused. Camera and microphone follow
-      // the manifest alone: the library grants a page's capture when the app holds the permission.
+      // The patched library asks Android for the location permission when a page of a grantable
+      // origin wants its position and grants it when the user does; off, every page is refused.
+      // Camera and microphone follow the manifest and the grantable origins: the library grants a
+      // capture request of such a page when the app holds the permission.
       geolocationEnabled: props.pagePermissions.includes('geolocation'),
+      grantableOrigins: grantableOrigins(props),
       userScripts: userScriptsSource(props.initialUserScripts),
       onPageMessage: (event: { nativeEvent: PlatformPageMessage }) =>
         session.receivedFromPlatform(event.nativeEvent),
@@ -151,14 +163,14 @@ export function AndroidEmbeddedWebView(props: EmbeddedWebViewProps) {
   const path = view.session.isCreated ? view.session.pathFor(support) : undefined;
   const listeners = view.session.platformListeners;
   const nativeConfig = useMemo(() => {
+    const common = {
+      grantableOrigins: view.grantableOrigins,
+      onFullscreenEntered: view.onFullscreenEntered,
+    };
     const platformProps: PlatformNativeProps =
       path === 'platform'
-        ? {
-            webMessageListeners: listeners,
-            onPageMessage: view.onPageMessage,
-            onFullscreenEntered: view.onFullscreenEntered,
-          }
-        : { onFullscreenEntered: view.onFullscreenEntered };
+        ? { ...common, webMessageListeners: listeners, onPageMessage: view.onPageMessage }
+        : common;
     return { component: view.nativeView.component, props: platformProps };
   }, [view, path, listeners]);
   const pageScript = path === 'script' ? view.session.pageScript : '';

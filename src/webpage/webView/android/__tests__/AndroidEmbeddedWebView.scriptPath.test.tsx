@@ -50,6 +50,11 @@ describe('on the page-script path', () => {
     expect(mounted.view.libraryProps.onMessage).toEqual(expect.any(Function));
     expect(mounted.view.mainDocuments.map((d) => d.url)).toEqual(['https://site.example/']);
   });
+
+  it('gives the native view the home origin to grant capabilities to', () => {
+    const mounted = mount({ pagePermissions: ['geolocation'] });
+    expect(mounted.view.nativeProps.grantableOrigins).toEqual([home]);
+  });
 });
 
 describe('page messages', () => {

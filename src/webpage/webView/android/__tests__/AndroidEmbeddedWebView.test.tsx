@@ -349,6 +349,32 @@ describe("a page's capabilities", () => {
   });
 });
 
+describe('the origins the native view may grant capabilities to', () => {
+  it.each<[string, readonly PagePermission[], string, readonly string[]]>([
+    ['the home origin alone', ['geolocation', 'camera', 'microphone'], homeUrl, [home]],
+    ['one capability granted', ['microphone'], homeUrl, [home]],
+    [
+      'its port kept, path and query left out',
+      ['camera'],
+      'https://site.example:8443/shop?id=1#top',
+      ['https://site.example:8443'],
+    ],
+    ['the default port left out', ['geolocation'], 'https://site.example:443/app', [home]],
+    ['none when the build grants pages nothing', [], homeUrl, []],
+  ])('are %s', (_case, pagePermissions, url, origins) => {
+    const mounted = mount({ pagePermissions, initialRequest: { url } });
+    expect(mounted.view.nativeProps.grantableOrigins).toEqual(origins);
+  });
+
+  it('are read once, from the creation inputs', () => {
+    const mounted = mount({ pagePermissions: ['camera'] });
+    const origins = mounted.view.nativeProps.grantableOrigins;
+    mounted.rerender({ pagePermissions: [], initialRequest: { url: 'https://other.example/' } });
+    expect(mounted.view.nativeProps.grantableOrigins).toBe(origins);
+    expect(origins).toEqual([home]);
+  });
+});
+
 describe('web contents debugging', () => {
   it('follows the process-wide request in every view', () => {
     const mounted = mount();
