@@ -161,7 +161,7 @@ export class AndroidWebViewSession {
 
   /**
    * One delivery of the library's message event, on the page-script path: `origin` is the posting
-   * frame's origin. The script's full-screen reports are dropped: the platform reports entries.
+   * frame's origin. Full-screen entries come from the platform's chrome client, never from here.
    */
   received(data: unknown, origin: unknown): void {
     const allowedOrigins = new Map(
@@ -169,7 +169,6 @@ export class AndroidWebViewSession {
     );
     const report = readPageReport(data, origin, this.nonce, allowedOrigins);
     if (report === undefined) return;
-    if (report.kind === 'fullscreen') return;
     const listener = this.listeners.get(report.objectName);
     if (listener === undefined) return;
     const replyProxy = this.replyProxy(report.objectName, report.sourceOrigin);

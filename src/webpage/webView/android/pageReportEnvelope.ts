@@ -4,8 +4,8 @@
  * The web view library puts its own message object into every frame of every origin, so anything
  * that arrives through it may come from any script of any frame. The injected script wraps each
  * report in an envelope that carries the view's secret nonce; the app accepts an envelope only
- * when the nonce is right and, for a page message, when the origin that the library reports for
- * the posting frame is one of the object's allowed origins exactly. Everything else is dropped.
+ * when the nonce is right and the origin that the library reports for the posting frame is one
+ * of the object's allowed origins exactly. Everything else is dropped.
  *
  * An envelope is text, its fields separated by line breaks, the posted text last and unchanged:
  *   marker, nonce, kind, object name, frame, text
@@ -16,19 +16,17 @@
 export const envelopeMarker = 'embedded-web-view/1';
 export const envelopeSeparator = '\n';
 
-export const envelopeKinds = { message: 'message', fullscreen: 'fullscreen' } as const;
+export const envelopeKinds = { message: 'message' } as const;
 export const envelopeFrames = { main: 'main', sub: 'sub' } as const;
 
-/** A report that passed every check. */
-export type PageReport =
-  | { readonly kind: 'fullscreen' }
-  | {
-      readonly kind: 'message';
-      readonly objectName: string;
-      readonly text: string;
-      readonly sourceOrigin: string;
-      readonly isMainFrame: boolean;
-    };
+/** A page message that passed every check. */
+export interface PageReport {
+  readonly kind: 'message';
+  readonly objectName: string;
+  readonly text: string;
+  readonly sourceOrigin: string;
+  readonly isMainFrame: boolean;
+}
 
 /** The allowed origins of each JavaScript object that the app gave its pages, by object name. */
 export type AllowedOriginsByObject = ReadonlyMap<string, ReadonlySet<string>>;
@@ -73,8 +71,6 @@ export function readPageReport(
   ];
   if (marker !== envelopeMarker || envelopeNonce !== nonce) return undefined;
   if (frame !== envelopeFrames.main && frame !== envelopeFrames.sub) return undefined;
-
-  if (kind === envelopeKinds.fullscreen) return { kind: 'fullscreen' };
   if (kind !== envelopeKinds.message) return undefined;
 
   const origins = allowedOrigins.get(objectName);

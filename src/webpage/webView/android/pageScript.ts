@@ -31,8 +31,8 @@ const installedKey = '__embeddedWebViewInstalled';
 
 /**
  * The script that the view runs in each main-frame document at its start and again at the end of
- * its load. It reports full-screen entries (not exits) and gives each object to the document only
- * where `location.origin` is one of the object's allowed origins.
+ * its load. It gives each object to the document only where `location.origin` is one of the
+ * object's allowed origins.
  *
  * The nonce stands only in the outer function's variables: no function that the page can reach
  * (and print with `toString`) contains it, and the library's `postMessage` and `Reflect.apply` are
@@ -51,35 +51,17 @@ export function pageScript(nonce: string, objects: readonly PageObject[]): strin
     var apply = Reflect.apply;
     var defineProperty = Object.defineProperty;
     var messageHead = ${head(envelopeKinds.message)};
-    var fullscreenHead = ${head(envelopeKinds.fullscreen)};
     var sep = ${literal(sep)};
     var frame = window.top === window ? ${literal(envelopeFrames.main)} : ${literal(envelopeFrames.sub)};
     var origin = location.origin;
     var installed = window[${literal(installedKey)}];
     if (!installed) {
-      installed = { fullscreen: false, objects: Object.create(null) };
+      installed = { objects: Object.create(null) };
       defineProperty(window, ${literal(installedKey)}, { value: installed });
     }
     var send = function (head, name, text) {
       apply(post, bridge, [head + name + sep + frame + sep + text]);
     };
-
-    if (!installed.fullscreen) {
-      installed.fullscreen = true;
-      var inFullscreen = null;
-      var onFullscreenChange = function () {
-        var element = document.fullscreenElement || document.webkitFullscreenElement || null;
-        if (element === null) {
-          inFullscreen = null;
-          return;
-        }
-        if (element === inFullscreen) return;
-        inFullscreen = element;
-        send(fullscreenHead, '', '');
-      };
-      document.addEventListener('fullscreenchange', onFullscreenChange, true);
-      document.addEventListener('webkitfullscreenchange', onFullscreenChange, true);
-    }
 
     var objects = ${literal(objects)};
     var install = function (spec) {

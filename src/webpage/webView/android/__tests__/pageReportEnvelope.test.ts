@@ -52,6 +52,7 @@ describe('a page message', () => {
     ['a longer nonce', envelope({ nonce: `${nonce}0` }), home],
     ['a foreign marker', envelope({ marker: 'embedded-web-view/2' }), home],
     ['an unknown kind', envelope({ kind: 'navigate' }), home],
+    ['a full-screen report, which no script sends', envelope({ kind: 'fullscreen' }), home],
     ['an object the app never gave', envelope({ name: 'payEvent' }), home],
     ['an unknown frame', envelope({ frame: 'top' }), home],
     ['too few fields', ['embedded-web-view/1', nonce, 'message', 'clickEvent'].join('\n'), home],
@@ -63,17 +64,5 @@ describe('a page message', () => {
 
   it('is dropped when the view has no nonce to compare with', () => {
     expect(readPageReport(envelope({ nonce: '' }), home, '', allowed)).toBeUndefined();
-  });
-});
-
-describe('a full-screen report', () => {
-  it.each([home, 'https://videos.example'])('with the nonce is accepted from %s', (origin) => {
-    const report = envelope({ kind: 'fullscreen', name: '', text: '' });
-    expect(readPageReport(report, origin, nonce, allowed)).toEqual({ kind: 'fullscreen' });
-  });
-
-  it('without the nonce is dropped', () => {
-    const forged = envelope({ kind: 'fullscreen', name: '', text: '', nonce: 'guess' });
-    expect(readPageReport(forged, home, nonce, allowed)).toBeUndefined();
   });
 });

@@ -87,28 +87,14 @@ describe('the nonce', () => {
 });
 
 describe('full-screen reports', () => {
-  it('reports each entry once and no exit, on pages of any origin', () => {
-    const page = pageWithScript('https://videos.example/watch');
-    const video = page.window.document.getElementById('video')!;
-
-    page.enterFullscreen(video, ['fullscreenchange', 'webkitfullscreenchange']);
-    expect(reports(page, 'https://videos.example')).toEqual([{ kind: 'fullscreen' }]);
-
-    page.exitFullscreen(['fullscreenchange', 'webkitfullscreenchange']);
-    expect(page.posted).toHaveLength(1);
-
-    page.enterFullscreen(video);
-    expect(reports(page, 'https://videos.example')).toEqual([
-      { kind: 'fullscreen' },
-      { kind: 'fullscreen' },
+  it('are not sent: the platform reports entries', () => {
+    const page = pageWithScript(`${home}/watch`);
+    page.enterFullscreen(page.window.document.getElementById('video')!, [
+      'fullscreenchange',
+      'webkitfullscreenchange',
     ]);
-  });
-
-  it('are not doubled by a second run of the script', () => {
-    const page = pageWithScript(`${home}/`);
-    page.run(pageScript(nonce, [clickEvent]));
-    page.enterFullscreen(page.window.document.body);
-    expect(page.posted).toHaveLength(1);
+    page.exitFullscreen(['fullscreenchange', 'webkitfullscreenchange']);
+    expect(page.posted).toEqual([]);
   });
 
   it.each([
