@@ -1,10 +1,11 @@
 // @ts-check
 
 /**
- * The Android permissions behind each capability a page may be granted, as react-native-webview's
- * native side checks and requests them: it asks for ACCESS_FINE_LOCATION when a page wants its
- * position (Android 12 and later want the coarse one declared beside it), CAMERA and RECORD_AUDIO
- * for a page's capture request; WebRTC's audio in the web view also changes the audio settings.
+ * The Android permissions behind each capability a page may be granted, as this project's patch of
+ * react-native-webview's native side checks and requests them: it asks for ACCESS_FINE_LOCATION and
+ * ACCESS_COARSE_LOCATION together when a page wants its position and takes either, CAMERA and
+ * RECORD_AUDIO for a page's capture request; WebRTC's audio in the web view also changes the audio
+ * settings.
  *
  * @type {Readonly<Record<import('../src/platform/pagePermissions').PagePermission, readonly string[]>>}
  */
