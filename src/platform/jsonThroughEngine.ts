@@ -35,6 +35,9 @@ const tooDeep = { tooDeep: true };
  * than `maxDepth` containers).
  */
 export function decodeProvenJson(text: string, maxDepth: number): JsonValue | undefined {
+  // The walk lists members with `for…in`, the fastest way on Hermes, which lists inherited
+  // enumerable names too: a script that added one to every object leaves the text to the scanner.
+  if (objectsInheritEnumerableNames()) return undefined;
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -52,6 +55,13 @@ export function decodeProvenJson(text: string, maxDepth: number): JsonValue | un
     throw error;
   }
 }
+
+function objectsInheritEnumerableNames(): boolean {
+  for (const _ in emptyObject) return true;
+  return false;
+}
+
+const emptyObject = {};
 
 function toJsonPrimitive(value: unknown): JsonValue {
   switch (typeof value) {
@@ -85,10 +95,9 @@ function toJsonContainer(container: object, levelsLeft: number): JsonValue[] | J
   }
   const members = container as Record<string, unknown>;
   const object: JsonObject = new Map();
-  // Own members only, in the order that the proof showed to be the text's; `__proto__` among them.
-  const names = Object.keys(members);
-  for (let i = 0; i < names.length; i++) {
-    const name = names[i] as string;
+  // Own members only (checked before the walk), in the order that the proof showed to be the
+  // text's; `__proto__` among them.
+  for (const name in members) {
     const member = members[name];
     if (typeof member === 'number') object.set(name, toJsonNumber(member));
     else if (typeof member === 'object' && member !== null) {

@@ -204,6 +204,24 @@ describe("the engine's JSON.parse with its proof", () => {
     expect(outcome(decodeJsonThroughEngine, text)).toEqual(scanned);
   });
 
+  it('leaves texts to the scanner while objects inherit an enumerable name', () => {
+    const text = '{"a":{"b":1}}';
+    // What a careless page library does; undone below.
+    // eslint-disable-next-line no-extend-native
+    Object.defineProperty(Object.prototype, 'added', {
+      value: 1,
+      enumerable: true,
+      configurable: true,
+    });
+    try {
+      expect(decodeProvenJson(text, maxNestingDepth)).toBeUndefined();
+      expect(outcome(decodeJsonThroughEngine, text)).toEqual(outcome(decodeJsonByScanning, text));
+    } finally {
+      delete (Object.prototype as { added?: unknown }).added;
+    }
+    expect(decodeProvenJson(text, maxNestingDepth)).toEqual(object(['a', object(['b', 1n])]));
+  });
+
   it.each([
     ['one level past the limit', maxNestingDepth + 1, false],
     ['at the limit', maxNestingDepth, true],
