@@ -2,9 +2,9 @@
  * The JSON decoder against the engine's `JSON.parse` on the app's engine (Hermes, as the npm
  * package `hermes-engine-cli` runs it) and on Node's V8, side by side: the ratio of medians of
  * both ways of decoding on each engine, the one that `decodeJson` takes there marked, with the
- * interquartile range of the sample-pair ratios in brackets (a wide range: a busy machine). The targets
- * are for `decodeJson`: at most 2.0 on the page messages and 3.0 on the large document on V8, at
- * most 4.0 on both on Hermes. See `jsonDecoding.ts` for the workloads and the timing.
+ * interquartile range of the sample-pair ratios in brackets (a wide range: a busy machine). The
+ * targets are for `decodeJson`: at most 2.0 on the page messages and 3.0 on the large document on
+ * V8, at most 4.0 on both on Hermes. See `jsonDecoding.ts` for the workloads and the timing.
  */
 import { join } from 'node:path';
 

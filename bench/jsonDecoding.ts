@@ -153,7 +153,18 @@ function pass(decoder: (text: string) => unknown, texts: readonly string[]): voi
   for (const text of texts) sink[0] = decoder(text);
 }
 
+/**
+ * A full collection, where the engine offers one to scripts (Hermes's command-line VM does, Node
+ * only with `--expose-gc`): each sample then starts on a clean heap and pays for its own garbage
+ * alone, not for the other side's.
+ */
+const collectGarbage: () => void =
+  typeof (globalThis as { gc?: unknown }).gc === 'function'
+    ? (globalThis as unknown as { gc: () => void }).gc
+    : () => undefined;
+
 function timePasses(decoder: (text: string) => unknown, texts: readonly string[], passes: number) {
+  collectGarbage();
   const start = now();
   for (let n = 0; n < passes; n++) pass(decoder, texts);
   return now() - start;
