@@ -6,19 +6,28 @@
  * with its proof, and which of them `decodeJson` is on this engine. The inputs are generated from
  * a fixed seed, so every run on every engine sees the same. Uses nothing beyond the language.
  */
-import { decodeJson, decodeJsonByScanning, decodeJsonThroughEngine } from '../src/platform/json';
+import {
+  decodeJson,
+  decodeJsonByScanning,
+  decodeJsonThroughEngine,
+  encodeJson,
+} from '../src/platform/json';
 import type { JsonValue } from '../src/platform/json';
 
 type Decoder = (text: string) => JsonValue;
 
-const samplesPerSide = 41;
-/** Long enough per sample that the timer's resolution and one-off pauses do not dominate. */
-const minimumSampleMs = 20;
+const samplesPerSide = 31;
 const warmUpMs = 2000;
 
 /** Hermes's command-line VM has no `performance`: there milliseconds from `Date` must do. */
-const now: () => number =
-  typeof performance === 'object' ? () => performance.now() : () => Date.now();
+const hasFineClock = typeof performance === 'object';
+const now: () => number = hasFineClock ? () => performance.now() : () => Date.now();
+/**
+ * The shortest sample (one of `JSON.parse`, the faster side): long enough that the timer's
+ * resolution and one-off pauses do not dominate. With whole milliseconds, a 1 ms step is at most
+ * 1.25% of a sample.
+ */
+const minimumSampleMs = hasFineClock ? 20 : 80;
 
 export interface Workload {
   readonly label: string;
@@ -55,12 +64,20 @@ export function measureJsonDecoding(): WorkloadFigures[] {
   return jsonWorkloads().map((workload) => ({
     label: workload.label,
     shape: describeShape(workload.texts),
-    decoders: ways.map(([decoder, decode]) => ({
-      decoder,
-      chosen: decode === decodeJson,
-      ...compare(decode, workload.texts),
-    })),
+    decoders: ways.map(([decoder, decode]) => {
+      checkAgainstScanner(decoder, decode, workload.texts);
+      return { decoder, chosen: decode === decodeJson, ...compare(decode, workload.texts) };
+    }),
   }));
+}
+
+/** A figure for a way that decodes differently from the scanner on this engine would mean nothing. */
+function checkAgainstScanner(way: string, decode: Decoder, texts: readonly string[]): void {
+  for (const [index, text] of texts.entries()) {
+    if (encodeJson(decode(text)) !== encodeJson(decodeJsonByScanning(text))) {
+      throw new Error(`the ${way} decodes text ${index} unlike the scanner`);
+    }
+  }
 }
 
 function describeShape(texts: readonly string[]): string {
@@ -72,9 +89,16 @@ function describeShape(texts: readonly string[]): string {
 }
 
 export interface Comparison {
+  /** Medians of the samples on either side, per pass over the texts. */
   readonly decodeMs: number;
   readonly parseMs: number;
+  /**
+   * The interquartile range of the ratios of neighbouring samples (decoder / `JSON.parse`): how
+   * far one sample pair strays, which shows how much the ratio of medians can be trusted.
+   */
+  readonly ratioQuartiles: readonly [number, number];
   readonly passes: number;
+  readonly samples: number;
 }
 
 /**
@@ -90,18 +114,36 @@ function compare(decoder: Decoder, texts: readonly string[]): Comparison {
     pass(decode, texts);
     pass(parse, texts);
   }
-  let passes = 1;
-  while (timePasses(parse, texts, passes) < minimumSampleMs) passes *= 2;
+  const passes = passesFilling(parse, texts, minimumSampleMs);
 
   const decodeSamples: number[] = [];
   const parseSamples: number[] = [];
+  const ratios: number[] = [];
   for (let sample = 0; sample < samplesPerSide; sample++) {
     // Either side goes first half of the time, so that neither inherits the other's garbage.
     if (sample % 2 === 0) decodeSamples.push(timePasses(decode, texts, passes) / passes);
     parseSamples.push(timePasses(parse, texts, passes) / passes);
     if (sample % 2 === 1) decodeSamples.push(timePasses(decode, texts, passes) / passes);
+    ratios.push((decodeSamples[sample] as number) / (parseSamples[sample] as number));
   }
-  return { decodeMs: median(decodeSamples), parseMs: median(parseSamples), passes };
+  return {
+    decodeMs: median(decodeSamples),
+    parseMs: median(parseSamples),
+    ratioQuartiles: [quantile(ratios, 0.25), quantile(ratios, 0.75)],
+    passes,
+    samples: samplesPerSide,
+  };
+}
+
+/** How many passes take at least `ms`: doubled to a quarter of that, then scaled up. */
+function passesFilling(decoder: (text: string) => unknown, texts: readonly string[], ms: number) {
+  let passes = 1;
+  let took = timePasses(decoder, texts, passes);
+  while (took < ms / 4) {
+    passes *= 2;
+    took = timePasses(decoder, texts, passes);
+  }
+  return took >= ms ? passes : Math.ceil((passes * ms) / Math.max(took, 1));
 }
 
 /** Keeps every result reachable, so that no decoding can be optimised away. */
@@ -111,18 +153,34 @@ function pass(decoder: (text: string) => unknown, texts: readonly string[]): voi
   for (const text of texts) sink[0] = decoder(text);
 }
 
+/**
+ * A full collection, where the engine offers one to scripts (Hermes's command-line VM does, Node
+ * only with `--expose-gc`): each sample then starts on a clean heap and pays for its own garbage
+ * alone, not for the other side's.
+ */
+const collectGarbage: () => void =
+  typeof (globalThis as { gc?: unknown }).gc === 'function'
+    ? (globalThis as unknown as { gc: () => void }).gc
+    : () => undefined;
+
 function timePasses(decoder: (text: string) => unknown, texts: readonly string[], passes: number) {
+  collectGarbage();
   const start = now();
   for (let n = 0; n < passes; n++) pass(decoder, texts);
   return now() - start;
 }
 
 function median(values: readonly number[]): number {
+  return quantile(values, 0.5);
+}
+
+/** Linear between the two nearest of the sorted values. */
+function quantile(values: readonly number[], fraction: number): number {
   const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2
-    ? (sorted[middle] as number)
-    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
+  const at = (sorted.length - 1) * fraction;
+  const below = sorted[Math.floor(at)] as number;
+  const above = sorted[Math.ceil(at)] as number;
+  return below + (above - below) * (at - Math.floor(at));
 }
 
 function formatBytes(bytes: number): string {

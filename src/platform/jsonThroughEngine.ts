@@ -18,9 +18,13 @@ const int64Max = 2n ** 63n - 1n;
 /** Beyond this an integral double is written in exponent form, so its token was a real. */
 const exponentFormFrom = 1e21;
 
-/** `BigInt(n)` is slow on Hermes (about 220 ns); page messages are full of small integers. */
-const cachedIntegerCount = 1024;
-const cachedIntegers: (bigint | undefined)[] = [];
+/**
+ * `BigInt(n)` is slow on Hermes (about 220 ns) and page messages are full of small integers
+ * (counts, positions, levels): those come from a table, filled once when the module loads.
+ */
+const cachedIntegers: bigint[] = [];
+for (let n = 0; n < 1024; n++) cachedIntegers.push(BigInt(n));
+const cachedIntegerCount = cachedIntegers.length;
 
 /** Thrown inside the walk when the value nests deeper than allowed; never leaves this module. */
 const tooDeep = { tooDeep: true };
@@ -31,6 +35,9 @@ const tooDeep = { tooDeep: true };
  * than `maxDepth` containers).
  */
 export function decodeProvenJson(text: string, maxDepth: number): JsonValue | undefined {
+  // The walk lists members with `for…in`, the fastest way on Hermes, which lists inherited
+  // enumerable names too: a script that added one to every object leaves the text to the scanner.
+  if (objectsInheritEnumerableNames()) return undefined;
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -39,53 +46,73 @@ export function decodeProvenJson(text: string, maxDepth: number): JsonValue | un
   } catch {
     return undefined;
   }
+  if (parsed === null) return null;
+  if (typeof parsed !== 'object') return toJsonPrimitive(parsed);
   try {
-    return toJsonValue(parsed, maxDepth);
+    return toJsonContainer(parsed, maxDepth);
   } catch (error) {
     if (error === tooDeep) return undefined;
     throw error;
   }
 }
 
-/** `levelsLeft` is how many more containers may open around and inside this value. */
-function toJsonValue(value: unknown, levelsLeft: number): JsonValue {
+function objectsInheritEnumerableNames(): boolean {
+  for (const _ in emptyObject) return true;
+  return false;
+}
+
+const emptyObject = {};
+
+function toJsonPrimitive(value: unknown): JsonValue {
   switch (typeof value) {
     case 'string':
     case 'boolean':
       return value;
     case 'number':
-      return toNumber(value);
-    case 'object':
-      if (value === null) return null;
-      if (levelsLeft === 0) throw tooDeep;
-      if (Array.isArray(value)) {
-        const items: JsonValue[] = [];
-        for (let i = 0; i < value.length; i++) {
-          items.push(toJsonValue(value[i], levelsLeft - 1));
-        }
-        return items;
-      }
-      return toJsonObject(value as Record<string, unknown>, levelsLeft - 1);
+      return toJsonNumber(value);
   }
   throw new TypeError(`JSON.parse gave a ${typeof value}`);
 }
 
-function toJsonObject(members: Record<string, unknown>, levelsLeft: number): JsonObject {
+/**
+ * `levelsLeft` is how many more containers may open around and inside this one. Strings, booleans
+ * and nulls are the same in both forms and are kept without a call, which is most of the walk's
+ * time on Hermes's interpreter.
+ */
+function toJsonContainer(container: object, levelsLeft: number): JsonValue[] | JsonObject {
+  if (levelsLeft === 0) throw tooDeep;
+  if (Array.isArray(container)) {
+    // The engine's array is new and nobody else's: its items are converted where they stand.
+    const items = container as unknown[];
+    for (let i = 0; i < items.length; i++) {
+      const item = items[i];
+      if (typeof item === 'number') items[i] = toJsonNumber(item);
+      else if (typeof item === 'object' && item !== null) {
+        items[i] = toJsonContainer(item, levelsLeft - 1);
+      }
+    }
+    return items as JsonValue[];
+  }
+  const members = container as Record<string, unknown>;
   const object: JsonObject = new Map();
-  // Own members only, in the order that the proof showed to be the text's; `__proto__` among them.
-  const names = Object.keys(members);
-  for (let i = 0; i < names.length; i++) {
-    const name = names[i] as string;
-    object.set(name, toJsonValue(members[name], levelsLeft));
+  // Own members only (checked before the walk), in the order that the proof showed to be the
+  // text's; `__proto__` among them.
+  for (const name in members) {
+    const member = members[name];
+    if (typeof member === 'number') object.set(name, toJsonNumber(member));
+    else if (typeof member === 'object' && member !== null) {
+      object.set(name, toJsonContainer(member, levelsLeft - 1));
+    } else object.set(name, member as JsonValue);
   }
   return object;
 }
 
-function toNumber(real: number): bigint | number {
-  if (!Number.isInteger(real) || real >= exponentFormFrom || real <= -exponentFormFrom) return real;
-  if (real >= 0 && real < cachedIntegerCount) {
-    return cachedIntegers[real] ?? (cachedIntegers[real] = BigInt(real));
+function toJsonNumber(real: number): bigint | number {
+  // Most integers fit 32 bits, where this test is cheapest.
+  if ((real | 0) === real) {
+    return real >= 0 && real < cachedIntegerCount ? (cachedIntegers[real] as bigint) : BigInt(real);
   }
+  if (real % 1 !== 0 || real >= exponentFormFrom || real <= -exponentFormFrom) return real;
   if (Number.isSafeInteger(real)) return BigInt(real);
   // Beyond 2^53 the double is not the written integer: rebuild that from its digits, which the
   // proof showed to be exactly the double's shortest form.

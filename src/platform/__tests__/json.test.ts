@@ -176,6 +176,12 @@ describe("the engine's JSON.parse with its proof", () => {
     ['escapes as the engine writes them', '["a\\"b\\\\c\\n\\u0001"]', true],
     ['a lone surrogate, escaped as the engine writes it', '"\\udead"', true],
     ['"__proto__" as a member', '{"__proto__":{"x":1}}', true],
+    [
+      'integers on both sides of the small-integer table and of 32 bits',
+      '[0,1023,1024,-1,2147483647,2147483648,-2147483648,-2147483649,9007199254740991]',
+      true,
+    ],
+    ['reals, in arrays and as members', '[0.5,-1.5,{"a":[2.25]}]', true],
     ['a whole real beyond 2^53, rebuilt from its digits', '[9007199254740993000]', true],
     ['an integer beyond 64 bits, a real', '[100000000000000000000]', true],
     ['a whole real in exponent form', '1e+21', true],
@@ -196,6 +202,24 @@ describe("the engine's JSON.parse with its proof", () => {
     expect(decodeProvenJson(text, maxNestingDepth) !== undefined).toBe(proven);
     const scanned = outcome(decodeJsonByScanning, text);
     expect(outcome(decodeJsonThroughEngine, text)).toEqual(scanned);
+  });
+
+  it('leaves texts to the scanner while objects inherit an enumerable name', () => {
+    const text = '{"a":{"b":1}}';
+    // What a careless page library does; undone below.
+    // eslint-disable-next-line no-extend-native
+    Object.defineProperty(Object.prototype, 'added', {
+      value: 1,
+      enumerable: true,
+      configurable: true,
+    });
+    try {
+      expect(decodeProvenJson(text, maxNestingDepth)).toBeUndefined();
+      expect(outcome(decodeJsonThroughEngine, text)).toEqual(outcome(decodeJsonByScanning, text));
+    } finally {
+      delete (Object.prototype as { added?: unknown }).added;
+    }
+    expect(decodeProvenJson(text, maxNestingDepth)).toEqual(object(['a', object(['b', 1n])]));
   });
 
   it.each([
