@@ -112,30 +112,10 @@ async function grantPagePermissions(
   if (granted.includes('geolocation')) await context.setGeolocation(previewPosition);
 }
 
-/**
- * The phone's screen for the whole browser, in device pixels, when there is no real one (headless).
- * The device emulation reaches only documents in the app page's own renderer; a frame in another
- * renderer sees the browser's screen, so that screen has to be the phone's.
- */
-export function phoneScreenFlag(): string {
-  const { viewport, deviceScaleFactor } = device;
-  const width = Math.floor(viewport.width * deviceScaleFactor);
-  const height = Math.floor(viewport.height * deviceScaleFactor);
-  return `--screen-info={${width}x${height} devicePixelRatio=${deviceScaleFactor}}`;
-}
-
 export interface LaunchedBrowser {
   readonly context: BrowserContext;
   readonly page: Page;
   readonly userAgent: string;
-  /**
-   * Whether the app's page gets a renderer of its own, as the app's code runs apart from its web
-   * view's on a phone, so that a busy site page does not hold up the app. Only where the browser's
-   * screen can be made the phone's (headless): the site's frame, then in another renderer, would
-   * otherwise see the computer's screen and its scale (a desktop-wide `screen`, device pixel
-   * ratio 1) instead of the phone's.
-   */
-  readonly appPageApart: boolean;
 }
 
 export async function launchBrowser(options: BrowserOptions): Promise<LaunchedBrowser> {
@@ -162,7 +142,7 @@ export async function launchBrowser(options: BrowserOptions): Promise<LaunchedBr
         '--hide-scrollbars',
         // The phone's screen below the browser's tab and address bars (500 is the narrowest a
         // browser window gets).
-        ...(options.headless ? [phoneScreenFlag()] : ['--window-size=500,1010']),
+        ...(options.headless ? [] : ['--window-size=500,1010']),
       ],
     });
   } catch (error) {
@@ -181,5 +161,5 @@ export async function launchBrowser(options: BrowserOptions): Promise<LaunchedBr
     throw error;
   }
   const page = context.pages()[0] ?? (await context.newPage());
-  return { context, page, userAgent, appPageApart: options.headless };
+  return { context, page, userAgent };
 }

@@ -206,7 +206,7 @@ async function start(
   const build = await buildApp({ projectRoot, buildsDir: previewBuildDir, homeUrl, say });
   const shellOrigin = shellOriginFor(homeUrl);
 
-  const { context, page, appPageApart } = await launchBrowser({
+  const { context, page } = await launchBrowser({
     executablePath,
     profileDir: settings.profile ?? join(previewBuildDir, 'profile'),
     headless: settings.headless,
@@ -241,7 +241,6 @@ async function start(
     shellOrigin,
     homeUrl,
     buildDir: build.dir,
-    appPageApart,
   }).install();
   await forwardAppConsole(cdp, { onLogLine: settings.onLogLine, say });
 

@@ -15,8 +15,6 @@ export interface RoutingOptions {
   readonly homeUrl: string;
   /** The web build of the app. */
   readonly buildDir: string;
-  /** The app's page asks for a renderer of its own (see `LaunchedBrowser.appPageApart`). */
-  readonly appPageApart: boolean;
 }
 
 /** The request's frame, or undefined for requests that belong to no frame (service workers'). */
@@ -125,18 +123,7 @@ export class PreviewRouting {
     const url = new URL(request.url());
     const file = this.buildFile(url.pathname);
     if (file === undefined) await route.fulfill({ status: 404, body: 'Not found' });
-    else await route.fulfill({ path: file, headers: this.shellHeaders(request) });
-  }
-
-  /**
-   * An origin-keyed agent cluster for the app's document: the browser then gives the app's origin
-   * a renderer apart from the site's, although both are one site (the site keeps its cookies and
-   * storage as a first party), and the site's frame becomes a frame of another renderer.
-   */
-  private shellHeaders(request: Request): Record<string, string> {
-    return this.options.appPageApart && request.isNavigationRequest()
-      ? { 'origin-agent-cluster': '?1' }
-      : {};
+    else await route.fulfill({ path: file });
   }
 
   private buildFile(pathname: string): string | undefined {

@@ -67,8 +67,6 @@ export class SiteView {
   private currentLoad: { url: string | undefined; done: boolean } | undefined;
   /** The browser's own name for the view's frame, for its loading events. */
   private siteFrameId: string | undefined;
-  /** The view frame's own session while the frame is in another renderer than the app's page. */
-  private frameSession: Promise<CDPSession | undefined> | undefined;
   private markFirstLoad: () => void = () => undefined;
   /** Completes when the site's first page has finished loading and the app has been told. */
   readonly firstLoad = new Promise<void>((resolve) => {
@@ -381,7 +379,6 @@ export class SiteView {
 
   private onFrameNavigated(frame: Frame): void {
     if (frame !== this.frame) return;
-    this.watchFrameRenderer(frame);
     this.appNavigationPending = false;
     const shown = frame.url();
     const load = {
@@ -393,33 +390,6 @@ export class SiteView {
       .waitForLoadState('load')
       .then(() => this.loadFinished(load))
       .catch(() => undefined);
-  }
-
-  /**
-   * A frame in a renderer of its own reports its loading to its own session, not to the app
-   * page's; the session lasts while the frame stays apart, across its pages and renderers.
-   */
-  private watchFrameRenderer(frame: Frame): void {
-    if (this.frameSession !== undefined) return;
-    const session = this.context.newCDPSession(frame).then(
-      async (own) => {
-        own.on('close', () => {
-          if (this.frameSession === session) this.frameSession = undefined;
-        });
-        own.on('Page.frameStoppedLoading', ({ frameId }) => this.onFrameStoppedLoading(frameId));
-        // The frame went back to the app page's renderer, or the browser closed, meanwhile.
-        return own.send('Page.enable').then(
-          () => own,
-          () => undefined,
-        );
-      },
-      // In the app page's renderer: its loading events come on the app page's session.
-      () => undefined,
-    );
-    this.frameSession = session;
-    void session.then((own) => {
-      if (own === undefined && this.frameSession === session) this.frameSession = undefined;
-    });
   }
 
   /**
