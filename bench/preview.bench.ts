@@ -5,7 +5,9 @@
  *   site's first page finished loading in the app's web view, against loading the same page
  *   directly in a page of the same browser (target: at most 1.25 times);
  * - a burst of 1,000 page messages posted as fast as the page can, from the first `postMessage`
- *   to the last event recorded by the attribution stand-in, per message.
+ *   to the last event recorded by the attribution stand-in, per message;
+ * - a busy site page: the page asks its service worker for something and then holds its thread
+ *   for 3 s; how long after the request the app's service-worker client logged it.
  *
  * Each sample is a new launch of the app on the same device profile, with the direct load right
  * after it in the same browser, so a slow phase of the machine falls on both sides alike.
@@ -18,6 +20,7 @@ import { startPreview, type Preview } from '../preview/preview';
 
 const samples = 9;
 const burstSize = 1000;
+const busyMs = 3000;
 
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -28,10 +31,13 @@ interface Launch {
   readonly preview: Preview;
   /** When the app logged each of its first lines (ms since the epoch), by the line's start. */
   readonly logged: Map<string, number>;
+  /** When the app next logs a line that ends so (ms since the epoch). */
+  loggedEnding(end: string): Promise<number>;
 }
 
 async function launch(profile: string): Promise<Launch> {
   const logged = new Map<string, number>();
+  const waiting = new Map<string, (at: number) => void>();
   const preview = await startPreview({
     headless: true,
     fresh: false,
@@ -42,9 +48,16 @@ async function launch(profile: string): Promise<Launch> {
     onLogLine: (line) => {
       const start = line.startsWith('h5 url: ') ? 'h5 url' : (line.split(' ', 1)[0] ?? '');
       if (!logged.has(start)) logged.set(start, Date.now());
+      for (const [end, resolve] of waiting) {
+        if (line.endsWith(end)) resolve(Date.now());
+      }
     },
   });
-  return { preview, logged };
+  const loggedEnding = (end: string) =>
+    new Promise<number>((resolve) => {
+      waiting.set(end, resolve);
+    });
+  return { preview, logged, loggedEnding };
 }
 
 /** Waits until the stand-in holds `count` records more than `before`. */
@@ -88,6 +101,27 @@ async function burstMsPerMessage(preview: Preview): Promise<number> {
   return (performance.now() - started) / burstSize;
 }
 
+/** How late the app logs a service worker's request made just before the site's page got busy. */
+async function busyPageLateMs({ preview, loggedEnding }: Launch, sample: number): Promise<number> {
+  const site = preview.siteFrame();
+  if (site === undefined) throw new Error('The app shows no site.');
+  const url = new URL(`/api/news?busy=${sample}`, preview.homeUrl).href;
+  const logged = loggedEnding(`url: ${url}`);
+  const startedAt = (await site.evaluate(`(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller === null) {
+      await new Promise((resolve) => navigator.serviceWorker.oncontrollerchange = resolve);
+    }
+    const started = Date.now();
+    void fetch(${JSON.stringify(url)});
+    // The request is on its way to the worker; the page's thread is held from here.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    while (Date.now() - started < ${busyMs}) {}
+    return started;
+  })()`)) as number;
+  return (await logged) - startedAt;
+}
+
 export async function run(): Promise<void> {
   const profile = mkdtempSync(join(tmpdir(), 'preview-bench-'));
   try {
@@ -101,8 +135,10 @@ export async function run(): Promise<void> {
     const burstMs: number[] = [];
     const storeMs: number[] = [];
     const screenMs: number[] = [];
+    const busyLateMs: number[] = [];
     for (let sample = 0; sample < samples; sample += 1) {
-      const { preview, logged } = await launch(profile);
+      const launched = await launch(profile);
+      const { preview, logged } = launched;
       try {
         await preview.firstLoad;
         appMs.push(Date.now() - preview.openedAt);
@@ -110,6 +146,7 @@ export async function run(): Promise<void> {
         screenMs.push((logged.get('h5 url') ?? NaN) - preview.openedAt);
         directMs.push(await directLoadMs(preview));
         burstMs.push(await burstMsPerMessage(preview));
+        busyLateMs.push(await busyPageLateMs(launched, sample));
       } finally {
         await preview.close();
       }
@@ -132,6 +169,14 @@ export async function run(): Promise<void> {
     console.log(
       `  median ${median(burstMs).toFixed(3)} ms per message ` +
         `(${(median(burstMs) * burstSize).toFixed(0)} ms for the burst)`,
+    );
+    console.log(
+      `a service worker's request while the site's page runs a ${busyMs / 1000} s loop, ` +
+        `${samples} launches:`,
+    );
+    console.log(
+      `  logged by the app's service-worker client ${median(busyLateMs).toFixed(0)} ms ` +
+        `after the request (median; at most ${Math.max(...busyLateMs).toFixed(0)} ms)`,
     );
   } finally {
     rmSync(profile, { recursive: true, force: true });
