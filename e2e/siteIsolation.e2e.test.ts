@@ -119,7 +119,7 @@ const posted: Handler = (request, response) => {
   request.setEncoding('utf8');
   request.on('data', (chunk: string) => (body += chunk));
   request.on('end', () => {
-    postedBodies.push(`${request.method} ${body}`);
+    postedBodies.push(`${request.method} ${request.headers['content-type'] ?? ''} ${body}`);
     page(`<h1>Posted</h1><p id="body">${body}</p>`)(request, response);
   });
 };
@@ -201,39 +201,59 @@ async function settle(run: RunningPreview): Promise<void> {
   await until(() => eventLines(run).some((line) => line.includes(`"${event}"`)), event);
 }
 
-describe("the site's frames in the preview", () => {
-  let site: FixtureSite;
-  let run: RunningPreview;
+/**
+ * Has `frame` follow a link to an address of no app, which the app lets the view handle itself:
+ * the preview then lets the frame go there, which is when a secret could reach its world.
+ */
+async function startGuardedNavigation(frame: Frame): Promise<void> {
+  await frame.evaluate(() => {
+    const link = document.createElement('a');
+    link.href = 'market://details?id=com.example.unclaimed';
+    document.body.append(link);
+    link.click();
+  });
+  await sleep(1000);
+}
 
+/**
+ * A fixture site and a preview of it of their own for the tests of the enclosing `describe`
+ * block, so that what one hostile page did to the view cannot decide another block's result.
+ * Two schemes that a web view does not show itself are claimed, so the launcher records every
+ * such navigation that reached the app's policy.
+ */
+function previewOfFixtureSite(): { site: () => FixtureSite; run: () => RunningPreview } {
+  let site: FixtureSite | undefined;
+  let run: RunningPreview | undefined;
   beforeAll(async () => {
     site = await FixtureSite.start(homePages, otherPages);
-    // Two schemes that a web view does not show itself are claimed, so the launcher records
-    // every such navigation that reached the app's policy.
     run = await runPreview({
       home: site.homeUrl,
       apps: [...defaultClaimedSchemes, 'blob', 'filesystem'],
     });
     await run.preview.firstLoad;
   });
-
   afterAll(async () => {
     await run?.close();
     await site?.close();
   });
+  return {
+    site: () => {
+      if (site === undefined) throw new Error('The fixture site has not started.');
+      return site;
+    },
+    run: () => {
+      if (run === undefined) throw new Error('The preview of this block has not started.');
+      return run;
+    },
+  };
+}
 
-  /** Has `frame` navigate to an address of no app, which the app lets the view handle itself. */
-  async function startGuardedNavigation(frame: Frame): Promise<void> {
-    await frame.evaluate(() => {
-      window.location.href = 'market://details?id=com.example.unclaimed';
-    });
-    await sleep(1000);
-  }
-
-  it.each([
+describe("the site's frames in the preview", () => {
+  describe.each([
     {
       who: 'a sandboxed frame of the home site',
       revenue: 910001,
-      attack: async () => {
+      attack: async (run: RunningPreview) => {
         const frame = await addFrame(run, '/frame', { sandbox: 'allow-scripts' });
         await frame.evaluate(trapEvaluation);
         await startGuardedNavigation(frame);
@@ -248,7 +268,7 @@ describe("the site's frames in the preview", () => {
     {
       who: 'a pair of frames of one foreign origin, one of them blank',
       revenue: 910002,
-      attack: async () => {
+      attack: async (run: RunningPreview) => {
         const first = await addFrame(run, `http://127.0.0.1:${fixturePorts.other}/frame`);
         const second = await addFrame(run, `http://127.0.0.1:${fixturePorts.other}/frame`);
         const secondName = await second.evaluate(() => window.name);
@@ -267,37 +287,49 @@ describe("the site's frames in the preview", () => {
         });
       },
     },
-  ])('records no "cash" event that $who posts as the home', async ({ attack, revenue }) => {
-    await attack();
-    await settle(run);
-    expect(eventLines(run).filter((line) => line.includes(String(revenue)))).toEqual([]);
-  });
+  ])('posting as the home from $who', ({ attack, revenue }) => {
+    const { run } = previewOfFixtureSite();
 
-  it('gives a cross-site frame no user activation, so it cannot send the top page elsewhere', async () => {
-    await addFrame(run, `${crossSite}/unactivated`);
-    const told = async () =>
-      (await heard(run)).find((entry) => entry.startsWith(`${crossSite} activation:`));
-    await until(async () => (await told()) !== undefined, 'the frame to tell');
-    expect(await told()).toBe(`${crossSite} activation:false`);
-    await sleep(1000);
-    expect(run.site().url()).toBe(site.homeUrl);
-    expect(site.requests.filter((line) => line.includes('/escaped'))).toEqual([]);
-  });
-
-  it('lets a sandboxed cross-site frame without allow-popups replace the view in no way', async () => {
-    const frame = await addFrame(run, `${crossSite}/sandboxed-opener`, {
-      sandbox: 'allow-scripts',
+    it('records no "cash" event', async () => {
+      await attack(run());
+      await settle(run());
+      expect(eventLines(run()).filter((line) => line.includes(String(revenue)))).toEqual([]);
     });
-    await until(
-      () => frame.evaluate(() => (window as unknown as { done?: boolean }).done === true),
-      'the frame to try',
-    );
-    await sleep(1000);
-    expect(run.site().url()).toBe(site.homeUrl);
-    expect(site.requests.filter((line) => line.includes('/escaped'))).toEqual([]);
   });
 
-  it.each([
+  describe('user activation', () => {
+    const { run, site } = previewOfFixtureSite();
+
+    it('gives a cross-site frame none, so it cannot send the top page elsewhere', async () => {
+      await addFrame(run(), `${crossSite}/unactivated`);
+      const told = async () =>
+        (await heard(run())).find((entry) => entry.startsWith(`${crossSite} activation:`));
+      await until(async () => (await told()) !== undefined, 'the frame to tell');
+      expect(await told()).toBe(`${crossSite} activation:false`);
+      await sleep(1000);
+      expect(run().site().url()).toBe(site().homeUrl);
+      expect(site().requests.filter((line) => line.includes('/escaped'))).toEqual([]);
+    });
+  });
+
+  describe('a sandboxed cross-site frame without allow-popups', () => {
+    const { run, site } = previewOfFixtureSite();
+
+    it('replaces the view in no way', async () => {
+      const frame = await addFrame(run(), `${crossSite}/sandboxed-opener`, {
+        sandbox: 'allow-scripts',
+      });
+      await until(
+        () => frame.evaluate(() => (window as unknown as { done?: boolean }).done === true),
+        'the frame to try',
+      );
+      await sleep(1000);
+      expect(run().site().url()).toBe(site().homeUrl);
+      expect(site().requests.filter((line) => line.includes('/escaped'))).toEqual([]);
+    });
+  });
+
+  describe.each([
     {
       what: 'a blob: address',
       go: () => {
@@ -323,54 +355,128 @@ describe("the site's frames in the preview", () => {
       },
       reached: (url: string) => url === 'tel:+15550177',
     },
-  ])('hands $what to the navigation policy', async ({ go, reached }) => {
-    const before = opened(run).length;
-    await run.site().evaluate(go);
-    await until(() => opened(run).slice(before).some(reached), 'the policy to be asked', 5000);
-    expect(run.site().url()).toBe(site.homeUrl);
+  ])('$what', ({ go, reached }) => {
+    const { run, site } = previewOfFixtureSite();
+
+    it('goes to the navigation policy', async () => {
+      await run().site().evaluate(go);
+      await until(() => opened(run()).some(reached), 'the policy to be asked', 5000);
+      expect(run().site().url()).toBe(site().homeUrl);
+    });
   });
 
-  it.each([
+  describe.each([
     { rules: 'X-Frame-Options: DENY', path: '/x-frame-options' },
     { rules: "frame-ancestors 'none'", path: '/frame-ancestors' },
-  ])('keeps $rules of another origin on the home host', async ({ path }) => {
-    const origin = `http://127.0.0.1:${fixturePorts.other}`;
-    await addFrame(run, `${origin}${path}`).catch(() => undefined);
-    // The home origin's own page with the same rules is framed, as in the view on a phone.
-    await addFrame(run, '/forbids');
-    await until(
-      async () => (await heard(run)).includes(`${homeOrigin} loaded:/forbids`),
-      "the home origin's page",
-    );
-    expect((await heard(run)).filter((entry) => entry.endsWith(`loaded:${path}`))).toEqual([]);
+  ])('$rules of another origin on the home host', ({ path }) => {
+    const { run } = previewOfFixtureSite();
+
+    it('are kept', async () => {
+      const origin = `http://127.0.0.1:${fixturePorts.other}`;
+      await addFrame(run(), `${origin}${path}`).catch(() => undefined);
+      // The home origin's own page with the same rules is framed, as in the view on a phone.
+      await addFrame(run(), '/forbids');
+      await until(
+        async () => (await heard(run())).includes(`${homeOrigin} loaded:/forbids`),
+        "the home origin's page",
+      );
+      expect((await heard(run())).filter((entry) => entry.endsWith(`loaded:${path}`))).toEqual([]);
+    });
   });
 });
 
 describe("the view's first page in the preview", () => {
-  let site: FixtureSite;
-  let run: RunningPreview;
+  describe.each([
+    { who: 'the home page', frame: async (run: RunningPreview) => run.site() },
+    {
+      who: 'a cross-site frame',
+      frame: (run: RunningPreview) => addFrame(run, `${crossSite}/back`),
+    },
+  ])('going back from it in $who', ({ frame }) => {
+    const { run, site } = previewOfFixtureSite();
 
-  beforeAll(async () => {
-    site = await FixtureSite.start(homePages, otherPages);
-    run = await runPreview({ home: site.homeUrl });
-    await run.preview.firstLoad;
+    it("keeps the app's page", async () => {
+      const target = await frame(run());
+      await target.evaluate(() => history.back());
+      await sleep(1000);
+      expect(run().preview.page.url()).toBe(`${run().preview.shellOrigin}/`);
+      expect(run().site().url()).toBe(site().homeUrl);
+      // The app's side still answers.
+      await settle(run());
+    });
+  });
+});
+
+describe('second windows in the preview', () => {
+  describe('a form posted to a new window', () => {
+    const { run, site } = previewOfFixtureSite();
+
+    it('is loaded in the view with its method, body and content type, and opens no window', async () => {
+      const loads: (string | undefined)[] = [];
+      const stop = run().preview.siteView.onLoadFinished((url) => loads.push(url));
+      try {
+        await run().site().click('#post');
+        await until(() => loads.includes(`${homeOrigin}/posted`), 'the posted page to load');
+      } finally {
+        stop();
+      }
+      expect(site().requests.filter((line) => line.includes('/posted'))).toEqual([
+        `POST ${fixturePorts.home} /posted`,
+      ]);
+      expect(postedBodies).toEqual(['POST application/x-www-form-urlencoded amount=12']);
+      expect(await run().site().textContent('#body')).toBe('amount=12');
+      expect(run().preview.context.pages()).toEqual([run().preview.page]);
+    });
   });
 
-  afterAll(async () => {
-    await run?.close();
-    await site?.close();
-  });
+  describe.each([
+    { what: 'a javascript: address', url: "javascript:'<p>opened</p>'" },
+    { what: 'a blank page', url: 'about:blank' },
+  ])('window.open with $what', ({ url }) => {
+    const { run, site } = previewOfFixtureSite();
 
-  it.each([
-    { who: 'the home page', frame: async () => run.site() },
-    { who: 'a cross-site frame', frame: () => addFrame(run, `${crossSite}/back`) },
-  ])("keeps the app's page when $who goes back from it", async ({ frame }) => {
-    const target = await frame();
-    await target.evaluate(() => history.back());
-    await sleep(1000);
-    expect(run.preview.page.url()).toBe(`${run.preview.shellOrigin}/`);
-    expect(run.site().url()).toBe(site.homeUrl);
-    // The app's side still answers.
-    await settle(run);
+    it('opens no window and leaves the view where it is', async () => {
+      const frame = await addFrame(run(), `${crossSite}/frame`);
+      const result = await frame.evaluate((url) => window.open(url) === null, url);
+      await sleep(500);
+      expect(result).toBe(true);
+      expect(run().preview.context.pages()).toEqual([run().preview.page]);
+      expect(run().site().url()).toBe(site().homeUrl);
+    });
+  });
+});
+
+describe('a burst of page events in the preview', () => {
+  const { run } = previewOfFixtureSite();
+  const count = 20_000;
+
+  it('delivers every one of 20,000 messages, in order, and reports no error anywhere', async () => {
+    const uncaught: string[] = [];
+    run().preview.page.on('pageerror', (error) => uncaught.push(String(error)));
+    const logBefore = run().log.length;
+    const messagesBefore = run().messages.length;
+    const before = eventLines(run()).length;
+    await run()
+      .site()
+      .evaluate((count) => {
+        const object = (window as unknown as { clickEvent: { postMessage(text: string): void } })
+          .clickEvent;
+        for (let seq = 0; seq < count; seq += 1) {
+          object.postMessage(JSON.stringify({ event: 'burst', eventParms: { seq } }));
+        }
+      }, count);
+    await until(() => eventLines(run()).length >= before + count, 'the burst', 50_000);
+    expect(eventLines(run()).slice(before)).toEqual(
+      Array.from(
+        { length: count },
+        (_, seq) => `{"kind":"event","name":"burst","values":{"seq":${seq}}}`,
+      ),
+    );
+    await settle(run());
+    const errorLines = (lines: readonly string[]) =>
+      lines.filter((line) => /error|fail|could not|timed out/i.test(line));
+    expect(errorLines(run().log.slice(logBefore))).toEqual([]);
+    expect(errorLines(run().messages.slice(messagesBefore))).toEqual([]);
+    expect(uncaught).toEqual([]);
   });
 });

@@ -80,13 +80,15 @@ export class PreviewRouting {
       }
       return;
     }
+    // The app's page is the browser's only page: any other is a window the site opened, with or
+    // without an opener (a form or link with target=_blank has none). A new window's first
+    // request comes before its frame is known, so it belongs to no frame yet.
     if (
-      frame !== undefined &&
-      frame.page() !== this.page &&
       request.isNavigationRequest() &&
-      (await frame.page().opener()) === this.page
+      request.serviceWorker() === null &&
+      (frame === undefined || frame.page() !== this.page)
     ) {
-      await this.showInView(route, request, frame);
+      await this.showInView(route, request);
       return;
     }
     if (url.startsWith(`${this.options.shellOrigin}/`)) {
@@ -145,12 +147,11 @@ export class PreviewRouting {
    * body, and the window is closed before it shows anything. The browser has already applied
    * what the opening frame may do (a sandbox without `allow-popups` opens nothing).
    */
-  private async showInView(route: Route, request: Request, frame: Frame): Promise<void> {
+  private async showInView(route: Route, request: Request): Promise<void> {
     await route.abort('aborted');
-    void frame
-      .page()
-      .close()
-      .catch(() => undefined);
+    for (const window of this.context.pages()) {
+      if (window !== this.page) void window.close().catch(() => undefined);
+    }
     const url = request.url();
     if (!isWebAddress(url)) return;
     const method = request.method();

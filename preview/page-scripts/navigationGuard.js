@@ -72,14 +72,18 @@
     true,
   );
 
-  // Web addresses open as the browser opens them; the preview shows such a window in the view.
+  // Web addresses open as the browser opens them (it applies the frame's sandbox), and the
+  // preview shows such a window in the view. Anything else a web view shows itself (about:,
+  // data:, javascript:) would stay a real window of its own, so it opens nothing.
   const open = window.open;
+  const isWeb = (url) => url !== null && /^https?$/.test(schemeOf(url));
   window.open = function openInThisView(url, target, features) {
     const resolved = url === undefined || url === '' ? null : resolve(String(url));
     if (isExternal(resolved)) {
       report(resolved);
       return null;
     }
+    if (!isWeb(resolved)) return null;
     return open.call(window, url, target, features);
   };
 
