@@ -35,6 +35,12 @@ function settings() {
   }
 }
 
+/** Made by scripts/make-toolbar-fonts.ts; their names are the families ToolbarIcons.tsx draws in. */
+const toolbarFontFiles = [
+  './assets/fonts/toolbar-material-icons.ttf',
+  './assets/fonts/toolbar-material-community-icons.ttf',
+];
+
 /** The project's own artwork, for a build that names no icon of its own. */
 const projectIcons = {
   icon: './assets/icon.png',
@@ -91,6 +97,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           backgroundColor: build.appBackgroundColor,
         },
       ],
+      // The toolbar's glyph fonts, built into the Android app (src/webpage/ToolbarIcons.tsx).
+      ['expo-font', { fonts: toolbarFontFiles }],
       externalAppQueriesPlugin(build.externalAppSchemes),
     ],
     extra: { ...config.extra, launchImage: build.launchImage, app: extra },

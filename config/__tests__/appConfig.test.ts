@@ -2,6 +2,7 @@ import { execFile } from 'node:child_process';
 import { resolve } from 'node:path';
 import { promisify } from 'node:util';
 
+import { toolbarFonts } from '../../src/webpage/toolbarGlyphs';
 import { settingNames } from '../buildSettings';
 
 const projectRoot = resolve(__dirname, '../..');
@@ -83,6 +84,19 @@ describe('the app config', () => {
     expect({ ...config, startScreen }).toMatchObject(expected);
     expect(config.android.adaptiveIcon).toEqual(
       (expected as { android: { adaptiveIcon: object } }).android.adaptiveIcon,
+    );
+  });
+
+  it("builds in the toolbar's glyph fonts, under the names the toolbar draws them in", async () => {
+    const { stdout } = await publicConfig(required);
+    const { plugins } = JSON.parse(stdout) as { plugins: (string | [string, object])[] };
+    const fonts = plugins.find(
+      (plugin): plugin is [string, { fonts: string[] }] =>
+        Array.isArray(plugin) && plugin[0] === 'expo-font',
+    )?.[1].fonts;
+
+    expect(fonts).toEqual(
+      Object.values(toolbarFonts).map(({ subset }) => `./assets/fonts/${subset}`),
     );
   });
 

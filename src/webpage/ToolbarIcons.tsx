@@ -1,24 +1,50 @@
 /**
- * The toolbar's glyphs, drawn as `@expo/vector-icons` draws its Material icon sets (a Text in the
- * icon font), but from fonts that hold only the toolbar's four glyphs rather than the complete
- * fonts and their glyph maps, which would ship 1.7 MB for them.
+ * The toolbar's glyphs on Android: a Text in the icon font, exactly as `@expo/vector-icons` draws
+ * its Material icon sets, from fonts that hold only the toolbar's four glyphs. The fonts are built
+ * into the app (the expo-font config plugin copies them into the Android project's font assets,
+ * where the platform finds a family by its file name), so no font loader ships in the app's
+ * bundle and the glyphs are there on the first frame.
  */
-import createIconSet from '@expo/vector-icons/createIconSet';
+import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-import materialCommunitySubset from '../../assets/fonts/toolbar-material-community-icons.ttf';
-import materialSubset from '../../assets/fonts/toolbar-material-icons.ttf';
 import { toolbarFonts } from './toolbarGlyphs';
 
+type Fonts = typeof toolbarFonts;
+
+interface GlyphProps<F extends keyof Fonts> {
+  readonly name: keyof Fonts[F]['glyphs'];
+  readonly size: number;
+  readonly color: string;
+  readonly style?: StyleProp<TextStyle>;
+}
+
+/** The family under which Android finds a font of the app's font assets: its file's base name. */
+function embeddedFamily(font: keyof Fonts): string {
+  return toolbarFonts[font].subset.replace(/\.ttf$/, '');
+}
+
+function glyphComponent<F extends keyof Fonts>(font: F) {
+  const fontFamily = embeddedFamily(font);
+  const glyphs: Readonly<Record<PropertyKey, number>> = toolbarFonts[font].glyphs;
+  return function ToolbarGlyph({ name, size, color, style }: GlyphProps<F>) {
+    return (
+      <Text
+        selectable={false}
+        allowFontScaling={false}
+        style={[
+          { fontSize: size, color },
+          style,
+          { fontFamily, fontWeight: 'normal', fontStyle: 'normal' },
+        ]}
+      >
+        {String.fromCodePoint(glyphs[name] ?? 0x3f)}
+      </Text>
+    );
+  };
+}
+
 /** Home and refresh: the classic Material glyphs. */
-export const MaterialToolbarIcons = createIconSet(
-  toolbarFonts.material.glyphs,
-  'toolbar-material',
-  materialSubset,
-);
+export const MaterialToolbarIcons = glyphComponent('material');
 
 /** Material's outlined arrow circles are only in the community font. */
-export const MaterialCommunityToolbarIcons = createIconSet(
-  toolbarFonts['material-community'].glyphs,
-  'toolbar-material-community',
-  materialCommunitySubset,
-);
+export const MaterialCommunityToolbarIcons = glyphComponent('material-community');
