@@ -76,7 +76,7 @@ function recordsReach(preview: Preview, count: number): Promise<void> {
 }
 
 async function directLoadMs(preview: Preview): Promise<number> {
-  const page = await preview.context.newPage();
+  const page = await preview.openOwnPage();
   try {
     const started = performance.now();
     await page.goto(preview.homeUrl, { waitUntil: 'load' });

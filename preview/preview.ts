@@ -72,6 +72,8 @@ export interface Preview {
   /** Completes when the browser has gone, closed by the user or by `close`. */
   readonly closed: Promise<void>;
   screenshot(path: string): Promise<void>;
+  /** A page beside the app's that the preview treats as its own, not as a window of the site. */
+  openOwnPage(): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -237,11 +239,12 @@ async function start(
   );
   await channel.install();
   await siteView.install();
-  await new PreviewRouting(context, page, siteView, {
+  const routing = new PreviewRouting(context, page, siteView, {
     shellOrigin,
     homeUrl,
     buildDir: build.dir,
-  }).install();
+  });
+  await routing.install();
   await forwardAppConsole(cdp, { onLogLine: settings.onLogLine, say });
 
   const openedAt = Date.now();
@@ -273,6 +276,7 @@ async function start(
         );
       await page.screenshot({ path });
     },
+    openOwnPage: () => routing.openOwnPage(),
     close: cleanUp,
   };
 }

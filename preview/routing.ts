@@ -60,6 +60,16 @@ export class PreviewRouting {
     private readonly options: RoutingOptions,
   ) {}
 
+  /** Pages that the preview itself opens beside the app's (a benchmark's direct load, say). */
+  private readonly ownPages = new WeakSet<Page>();
+
+  /** A page of the preview's own, which the site did not open: its loads go on as they are. */
+  async openOwnPage(): Promise<Page> {
+    const page = await this.context.newPage();
+    this.ownPages.add(page);
+    return page;
+  }
+
   async install(): Promise<void> {
     await this.context.route('**/*', (route, request) =>
       this.onRoute(route, request).catch(() => {
@@ -86,7 +96,7 @@ export class PreviewRouting {
     if (
       request.isNavigationRequest() &&
       request.serviceWorker() === null &&
-      (frame === undefined || frame.page() !== this.page)
+      (frame === undefined || (frame.page() !== this.page && !this.ownPages.has(frame.page())))
     ) {
       await this.showInView(route, request);
       return;
@@ -150,7 +160,9 @@ export class PreviewRouting {
   private async showInView(route: Route, request: Request): Promise<void> {
     await route.abort('aborted');
     for (const window of this.context.pages()) {
-      if (window !== this.page) void window.close().catch(() => undefined);
+      if (window !== this.page && !this.ownPages.has(window)) {
+        void window.close().catch(() => undefined);
+      }
     }
     const url = request.url();
     if (!isWebAddress(url)) return;
