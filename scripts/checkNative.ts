@@ -2,8 +2,8 @@
  * `npm run check:native`: the strongest check of the project's Android native code that runs
  * without an Android SDK. It
  *
- * 1. runs React Native's codegen on the web view library's component and module specs (as patched),
- *    all of its Android output (the C++ is generated but not compiled here), and keeps the Java
+ * 1. runs React Native's codegen on the web view library's component and module definitions (as
+ *    patched), all of its Android output (the C++ is generated but not compiled here), and keeps the Java
  *    interfaces and base classes it writes;
  * 2. compiles with javac every Java file that a patch in `patches/` adds or changes, as
  *    patch-package left it in node_modules, together with that codegen output, against

@@ -1,5 +1,5 @@
 import { DeviceEventEmitter, type EmitterSubscription } from 'react-native';
-// The library's own module spec, as this project's patch extends it (Metro takes the sources).
+// The library's own module definition, as this project's patch extends it (Metro takes the sources).
 import webViewModule from 'react-native-webview/src/NativeRNCWebViewModule';
 
 import { reportUncaughtError } from '../../../platform/uncaughtErrorLog';
