@@ -26,12 +26,12 @@ const root = join(__dirname, '..');
 const modules = join(root, 'node_modules');
 const handStubs = join(root, 'native-stubs');
 
-/** Codegen specs that the patches change, with the library's codegen settings. */
+/** The codegen sources (component and module definitions) that the patches change, with the library's codegen settings. */
 const codegenLibraries = [
   {
     name: 'RNCWebViewSpec',
     javaPackage: 'com.reactnativecommunity.webview',
-    specs: [
+    definitions: [
       'react-native-webview/src/RNCWebViewNativeComponent.ts',
       'react-native-webview/src/NativeRNCWebViewModule.ts',
     ],
@@ -97,7 +97,7 @@ function runCodegen(out: string): void {
   /* eslint-enable @typescript-eslint/no-require-imports */
   for (const library of codegenLibraries) {
     const schema = combineSchemasInFileList(
-      library.specs.map((s) => join(modules, s)),
+      library.definitions.map((s) => join(modules, s)),
       'android',
       undefined,
       library.name,
@@ -204,7 +204,7 @@ function main(): number {
       'javac',
       [
         '--release',
-        '17',
+        '8',
         '-proc:none',
         '-nowarn',
         '-Xmaxerrs',
