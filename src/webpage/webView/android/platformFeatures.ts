@@ -6,7 +6,7 @@ import { reportUncaughtError } from '../../../platform/uncaughtErrorLog';
 import type { ServiceWorkerClient, ServiceWorkerRequest } from '../webViewContract';
 
 /** The device event of the native side's service-worker client: one per request. */
-export const serviceWorkerRequestEvent = 'RNCWebViewServiceWorkerRequest';
+const serviceWorkerRequestEvent = 'RNCWebViewServiceWorkerRequest';
 
 /** A request as the native side describes it; the headers as name and value pairs, in order. */
 interface NativeServiceWorkerRequest {
