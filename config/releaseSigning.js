@@ -107,4 +107,4 @@ function withoutBlock(contents) {
   return contents.slice(0, begin) + contents.slice(end + endMarker.length);
 }
 
-module.exports = { releaseSigningGradle, signingSettingNames, withReleaseSigning };
+module.exports = { withReleaseSigning };

@@ -2,8 +2,8 @@
  * `npm run check:native`: the strongest check of the project's Android native code that runs
  * without an Android SDK. It
  *
- * 1. runs React Native's codegen on the web view library's component and module specs (as patched),
- *    all of its Android output (the C++ is generated but not compiled here), and keeps the Java
+ * 1. runs React Native's codegen on the web view library's component and module definitions (as
+ *    patched), all of its Android output (the C++ is generated but not compiled here), and keeps the Java
  *    interfaces and base classes it writes;
  * 2. compiles with javac every Java file that a patch in `patches/` adds or changes, as
  *    patch-package left it in node_modules, together with that codegen output, against
@@ -26,12 +26,12 @@ const root = join(__dirname, '..');
 const modules = join(root, 'node_modules');
 const handStubs = join(root, 'native-stubs');
 
-/** Codegen specs that the patches change, with the library's codegen settings. */
+/** The codegen sources (component and module definitions) that the patches change, with the library's codegen settings. */
 const codegenLibraries = [
   {
     name: 'RNCWebViewSpec',
     javaPackage: 'com.reactnativecommunity.webview',
-    specs: [
+    definitions: [
       'react-native-webview/src/RNCWebViewNativeComponent.ts',
       'react-native-webview/src/NativeRNCWebViewModule.ts',
     ],
@@ -97,7 +97,7 @@ function runCodegen(out: string): void {
   /* eslint-enable @typescript-eslint/no-require-imports */
   for (const library of codegenLibraries) {
     const schema = combineSchemasInFileList(
-      library.specs.map((s) => join(modules, s)),
+      library.definitions.map((s) => join(modules, s)),
       'android',
       undefined,
       library.name,
@@ -204,7 +204,7 @@ function main(): number {
       'javac',
       [
         '--release',
-        '17',
+        '8',
         '-proc:none',
         '-nowarn',
         '-Xmaxerrs',

@@ -1,4 +1,4 @@
-/** The part of the `subset-font` package that the project uses (the package ships no types). */
+/** What the project uses of the `subset-font` package (the package ships no types). */
 declare module 'subset-font' {
   interface SubsetOptions {
     targetFormat?: 'sfnt' | 'truetype' | 'woff' | 'woff2';

@@ -11,7 +11,7 @@ import sharp from 'sharp';
 const projectRoot = resolve(__dirname, '../..');
 const tsx = resolve(projectRoot, 'node_modules/tsx/dist/cli.mjs');
 
-type Route = { type: string; body: string | Buffer } | { status: number };
+type Route = { type: string; body: string | Buffer } | { status: number } | { endlessOf: string };
 
 /** A site on loopback, port 0, answering each path from its table (404 for the rest). */
 async function serve(routes: Record<string, Route>): Promise<{ url: string; server: Server }> {
@@ -19,6 +19,17 @@ async function serve(routes: Record<string, Route>): Promise<{ url: string; serv
     const route = routes[new URL(request.url ?? '/', 'http://x').pathname];
     if (route === undefined || 'status' in route) {
       response.writeHead(route?.status ?? 404).end();
+      return;
+    }
+    if ('endlessOf' in route) {
+      // No length and no end: the text again and again for as long as the client reads.
+      response.writeHead(200, { 'content-type': 'text/html' });
+      const piece = Buffer.from(route.endlessOf.repeat(64 * 1024));
+      const send = () => {
+        while (response.write(piece));
+        response.once('drain', send);
+      };
+      send();
       return;
     }
     response.writeHead(200, { 'content-type': route.type }).end(route.body);
@@ -67,7 +78,10 @@ const envOf = (root: string) => readFileSync(join(root, '.env'), 'utf8');
 let servers: Server[] = [];
 let roots: string[] = [];
 afterEach(() => {
-  for (const server of servers) server.close();
+  for (const server of servers) {
+    server.closeAllConnections();
+    server.close();
+  }
   for (const root of roots) rmSync(root, { recursive: true, force: true });
   servers = [];
   roots = [];
@@ -176,6 +190,12 @@ describe('npm run configure -- --from-site', () => {
       /^The site http:\/\/127\.0\.0\.1:\d+\/ cannot be reached: /,
     ],
     ['a page that fails', { '/': { status: 503 } }, '', /^The site .* answered 503 /],
+    [
+      'a page without end',
+      { '/': { endlessOf: '<p>' } },
+      '',
+      /^The site http:\/\/127\.0\.0\.1:\d+\/ is larger than 5 MB\.$/,
+    ],
     [
       'a manifest that is not JSON',
       {

@@ -24,7 +24,7 @@ export interface ConfigureReport {
 }
 
 /** Where the site's icon goes, relative to the project root. */
-export const siteIconPath = 'assets/site-icon.png';
+const siteIconPath = 'assets/site-icon.png';
 
 const megabyte = 1_000_000;
 

@@ -2,17 +2,21 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 
+import { ConfigureError } from './failure';
+
 const assignment = /^\s*(?:export\s+)?([A-Za-z_][A-Za-z0-9_]*)\s*=(.*)$/;
 
 /**
- * The value of a dotenv line's right-hand side as the loader reads it: quotes taken off; an
- * unquoted value ends at its first "#" (so an unquoted "#RRGGBB" is empty).
+ * The value of a dotenv line's right-hand side as the Expo CLI's loader reads it: quotes (`'`, `"`
+ * or `` ` ``) taken off, nothing unescaped inside them; an unquoted value ends at its first "#"
+ * (so an unquoted "#RRGGBB" is empty); then `\$` is a plain "$". (The loader also puts other
+ * settings in for `$NAME`, which the values this command writes never ask for.)
  */
 function valueOf(rest: string): string {
   const text = rest.trim();
-  const quoted = /^(["'])(.*)\1(?:\s+#.*)?$/.exec(text);
-  if (quoted) return quoted[2]!;
-  return text.replace(/#.*$/, '').trim();
+  const quoted = /^(["'`])(.*)\1(?:\s+#.*)?$/.exec(text);
+  const value = quoted ? quoted[2]! : text.replace(/#.*$/, '').trim();
+  return value.replace(/\\\$/g, '$');
 }
 
 /** The settings a .env text sets, by name; a later line wins, as the loader reads it. */
@@ -25,12 +29,30 @@ export function readEnvText(text: string): Map<string, string> {
   return values;
 }
 
-/** A value as a dotenv line carries it: bare when plain, quoted when it holds spaces or marks. */
-export function envValue(value: string): string {
+/**
+ * A value as a dotenv line carries it, so that the Expo CLI's loader reads back exactly this
+ * text: bare when plain, else in a quote that it does not hold (the loader unescapes nothing
+ * there, but `\n` inside double quotes), each "$" as `\$` (the loader expands `$NAME` in any
+ * quotes). Undefined when no form carries it: it holds all three quotes, or a "\" before a "$".
+ */
+export function envValue(value: string): string | undefined {
   if (/^[A-Za-z0-9_.,:/@+%=-]*$/.test(value)) return value;
-  // Single quotes keep "$" and "#" literal; a value holding one takes double quotes.
-  if (!value.includes("'")) return `'${value}'`;
-  return `"${value.replace(/\\/g, '\\\\').replace(/"/g, '\\"').replace(/\$/g, '\\$')}"`;
+  if (value.includes('\\$')) return undefined;
+  const quote = ["'", '"', '`'].find(
+    (mark) => !value.includes(mark) && !(mark === '"' && value.includes('\\n')),
+  );
+  return quote === undefined ? undefined : `${quote}${value.replace(/\$/g, '\\$')}${quote}`;
+}
+
+/** The line of a found setting; a value that no line carries ends the command. */
+function settingLine(name: string, value: string): string {
+  const written = envValue(value);
+  if (written === undefined) {
+    throw new ConfigureError(
+      `${name} cannot be written to .env as the site gives it (${JSON.stringify(value)}): set it yourself.`,
+    );
+  }
+  return `${name}=${written}`;
 }
 
 export interface MergeResult {
@@ -65,12 +87,12 @@ export function mergeEnvText(
     }
     written.add(name);
     set.push(name);
-    return `${name}=${envValue(found.get(name)!)}`;
+    return settingLine(name, found.get(name)!);
   });
   for (const [name, value] of found) {
     if (written.has(name) || kept.includes(name)) continue;
     set.push(name);
-    merged.push(`${name}=${envValue(value)}`);
+    merged.push(settingLine(name, value));
   }
   return { text: merged.length === 0 ? '' : `${merged.join('\n')}\n`, set, kept };
 }

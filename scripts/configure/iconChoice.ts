@@ -24,7 +24,7 @@ const isPng = (icon: IconCandidate) =>
     : /\.png(?:$|[?#])/i.test(icon.src);
 
 /** The side the build asks of an icon. */
-export const minimumIconSide = 512;
+const minimumIconSide = 512;
 
 /**
  * The manifest's largest square PNG icon; a maskable one of at least the build's size first,

@@ -6,7 +6,9 @@ export const isLoopback = (url: URL) => loopbackHosts.has(url.hostname);
 
 /**
  * An address the command may fetch: https, or http on this machine for local work, as the
- * preview accepts; never one with a user name or password.
+ * preview accepts; never one with a user name or password. An address found on a site elsewhere
+ * (`base`: a redirect, a manifest or icon link) may not lead onto this machine, where a site
+ * could otherwise make the command read local services.
  */
 export function checkedAddress(text: string, base?: URL): URL {
   let url: URL;
@@ -19,6 +21,9 @@ export function checkedAddress(text: string, base?: URL): URL {
     throw new ConfigureError(
       `${url.href} is not an https address (http only on this machine: 127.0.0.1, localhost).`,
     );
+  }
+  if (base !== undefined && isLoopback(url) && !isLoopback(base)) {
+    throw new ConfigureError(`${base.origin} leads to ${url.origin}, on this machine: refused.`);
   }
   if (url.username || url.password) {
     throw new ConfigureError(`${url.origin} must be given without a user name or password.`);

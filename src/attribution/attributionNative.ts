@@ -104,7 +104,7 @@ interface EventJsonModule {
   logEventJson(name: string, valuesJson: string): Promise<unknown>;
 }
 
-export const eventJsonModuleName = 'RNAppsFlyerEventJson';
+const eventJsonModuleName = 'RNAppsFlyerEventJson';
 
 function eventJsonModule(): EventJsonModule {
   const module = (NativeModules as Record<string, Partial<EventJsonModule> | undefined>)[

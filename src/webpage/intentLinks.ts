@@ -24,14 +24,14 @@ const packageNameSyntax = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
 
 /**
  * Reads an intent link; undefined when the text is none (another scheme, or no `#Intent;...;end`
- * part). Values are percent-decoded as Android decodes them; a value that does not decode, a
+ * section). Values are percent-decoded as Android decodes them; a value that does not decode, a
  * scheme that is no URL scheme or is one the web view shows itself (`javascript:`, `file:`,
  * `data:`, ...), a fallback that is no http(s) address and a malformed package name are left out,
  * as if the intent did not name them.
  */
 export function parseIntentLink(text: string): IntentLink | undefined {
   if (!intentPrefix.test(text)) return undefined;
-  // As Android reads them: the last "#" starts the intent's part, which ends with "end".
+  // As Android reads them: the last "#" starts the intent's section, which ends with "end".
   const extrasAt = text.lastIndexOf('#');
   if (!text.startsWith(extrasStart, extrasAt)) return undefined;
   const extras = text.slice(extrasAt + extrasStart.length).split(';');

@@ -12,13 +12,13 @@ describe('parseIntentLink', () => {
         fallbackUrl: 'https://site.example/a?b=c',
       },
     ],
-    ['no host part', 'intent:+15550100#Intent;scheme=tel;end', { viewUrl: 'tel:+15550100' }],
+    ['no host', 'intent:+15550100#Intent;scheme=tel;end', { viewUrl: 'tel:+15550100' }],
     [
       'a capitalised scheme and prefix',
       'INTENT://x#Intent;scheme=ZXing;end',
       { viewUrl: 'zxing://x' },
     ],
-    ['an empty intent part', 'intent://x#Intent;end', {}],
+    ['an empty intent section', 'intent://x#Intent;end', {}],
     [
       'a key named twice: the last',
       'intent://x#Intent;scheme=a;scheme=b;end',
@@ -46,7 +46,7 @@ describe('parseIntentLink', () => {
 
   it.each([
     ['another scheme', 'zxing://scan/#Intent;scheme=zxing;end'],
-    ['no intent part', 'intent://scan/'],
+    ['no intent section', 'intent://scan/'],
     ['no end', 'intent://scan/#Intent;scheme=zxing'],
     ['something after the end', 'intent://scan/#Intent;scheme=zxing;end;x'],
     ['another fragment', 'intent://scan/#Other;scheme=zxing;end'],

@@ -64,13 +64,13 @@ export function pageScript(nonce: string, objects: readonly PageObject[]): strin
     };
 
     var objects = ${literal(objects)};
-    var install = function (spec) {
+    var install = function (pageObject) {
       var allowed = false;
-      for (var i = 0; i < spec.allowedOrigins.length; i++) {
-        if (spec.allowedOrigins[i] === origin) allowed = true;
+      for (var i = 0; i < pageObject.allowedOrigins.length; i++) {
+        if (pageObject.allowedOrigins[i] === origin) allowed = true;
       }
-      if (!allowed || installed.objects[spec.name] === true) return;
-      var name = spec.name;
+      if (!allowed || installed.objects[pageObject.name] === true) return;
+      var name = pageObject.name;
       var object = {
         postMessage: function (message) {
           if (typeof message !== 'string') throw new TypeError('postMessage takes a text.');

@@ -1,12 +1,12 @@
 import { DeviceEventEmitter, type EmitterSubscription } from 'react-native';
-// The library's own module spec, as this project's patch extends it (Metro takes the sources).
+// The library's own module definition, as this project's patch extends it (Metro takes the sources).
 import webViewModule from 'react-native-webview/src/NativeRNCWebViewModule';
 
 import { reportUncaughtError } from '../../../platform/uncaughtErrorLog';
 import type { ServiceWorkerClient, ServiceWorkerRequest } from '../webViewContract';
 
 /** The device event of the native side's service-worker client: one per request. */
-export const serviceWorkerRequestEvent = 'RNCWebViewServiceWorkerRequest';
+const serviceWorkerRequestEvent = 'RNCWebViewServiceWorkerRequest';
 
 /** A request as the native side describes it; the headers as name and value pairs, in order. */
 interface NativeServiceWorkerRequest {
