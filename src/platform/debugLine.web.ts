@@ -1,12 +1,2 @@
-import { previewHostIfAny } from './preview/previewHost';
-
-/**
- * Where a debug log line goes in the preview: over the host channel, with the calls, to the
- * preview's standard output; the browser's console protocol costs many times more per line. A
- * page the preview did not open writes to its console.
- */
-export function writeDebugLine(line: string): void {
-  const host = previewHostIfAny();
-  if (host === undefined) console.log(line);
-  else host.log(line);
-}
+// The preview's debug log: lines go to the preview's standard output over the host channel.
+export { writePreviewDebugLine as writeDebugLine } from './preview/previewDebugLine';

@@ -56,13 +56,20 @@ const largestBatch = 256;
  */
 class Outbox {
   private readonly pending: HostMessage[] = [];
+  private flushDue = false;
 
   constructor(private readonly send: (batch: string) => void) {}
 
   add(message: HostMessage): void {
     this.pending.push(message);
     if (this.pending.length >= largestBatch) this.flush();
-    else if (this.pending.length === 1) setTimeout(() => this.flush(), 0);
+    else if (!this.flushDue) {
+      this.flushDue = true;
+      setTimeout(() => {
+        this.flushDue = false;
+        this.flush();
+      }, 0);
+    }
   }
 
   private flush(): void {

@@ -71,27 +71,27 @@ describe('the preview host channel of the page', () => {
 
   it('has no host in a page the preview did not open, and debug lines go to the console', () => {
     let host: HostModule | undefined;
-    let debugLine: typeof import('../../debugLine.web') | undefined;
+    let debugLine: typeof import('../previewDebugLine') | undefined;
     jest.isolateModules(() => {
       host = jest.requireActual<HostModule>('../previewHost');
-      debugLine = jest.requireActual<typeof import('../../debugLine.web')>('../../debugLine.web');
+      debugLine = jest.requireActual<typeof import('../previewDebugLine')>('../previewDebugLine');
     });
     expect(host?.previewHostIfAny()).toBeUndefined();
     expect(() => host?.previewHost()).toThrow('This page was not opened by the preview');
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    debugLine?.writeDebugLine('a line');
+    debugLine?.writePreviewDebugLine('a line');
     expect(log.mock.calls).toEqual([['a line']]);
     log.mockRestore();
   });
 
   it('carries debug lines over the channel in a page the preview opened', async () => {
     const { uses } = connected();
-    let debugLine: typeof import('../../debugLine.web') | undefined;
+    let debugLine: typeof import('../previewDebugLine') | undefined;
     jest.isolateModules(() => {
-      debugLine = jest.requireActual<typeof import('../../debugLine.web')>('../../debugLine.web');
+      debugLine = jest.requireActual<typeof import('../previewDebugLine')>('../previewDebugLine');
     });
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    debugLine?.writeDebugLine('a line');
+    debugLine?.writePreviewDebugLine('a line');
     await nextTurn();
     expect(log).not.toHaveBeenCalled();
     expect(uses).toEqual([[{ line: 'a line' }]]);
