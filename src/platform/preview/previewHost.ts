@@ -58,7 +58,10 @@ class Outbox {
   private readonly pending: HostMessage[] = [];
   private flushDue = false;
 
-  constructor(private readonly send: (batch: string) => void) {}
+  constructor(private readonly send: (batch: string) => void) {
+    // What the page said just before it goes away still goes out.
+    globalThis.addEventListener?.('pagehide', () => this.flush());
+  }
 
   add(message: HostMessage): void {
     this.pending.push(message);
