@@ -125,10 +125,16 @@ describe('page events in the preview', () => {
           channel.port1.postMessage(text('handshake'));
           try {
             (page[host] as (message: string) => void)(
-              JSON.stringify({
-                id: 1,
-                call: { op: 'attribution.event', eventJson: `{"name":"${tag}-host","values":{}}` },
-              }),
+              JSON.stringify([
+                {
+                  id: 1,
+                  call: {
+                    op: 'attribution.event',
+                    eventJson: `{"name":"${tag}-host","values":{}}`,
+                  },
+                },
+                { line: `${tag}-host line` },
+              ]),
             );
           } catch {
             // No channel in this frame.
@@ -214,6 +220,7 @@ describe('page events in the preview', () => {
       await (post ?? postEveryWay)(await find(), tag);
       await settle();
       expect(reached(tag)).toEqual(reaches ? [`${tag}-object`, `${tag}-handshake`] : []);
+      expect(run.log.filter((line) => line.includes(`${tag}-host`))).toEqual([]);
     });
 
     it('gives a page the view navigated to on another origin nothing to post to', async () => {

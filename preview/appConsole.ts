@@ -2,7 +2,10 @@ import type { CDPSession } from 'playwright-core';
 
 /** Where the app's console goes. */
 export interface AppConsoleSinks {
-  /** Each line the app writes to its debug log (`console.log`), exactly. */
+  /**
+   * Each line the app's page writes with `console.log`, exactly (its debug log comes over the
+   * host channel instead).
+   */
   readonly onLogLine: (line: string) => void;
   /** The app's warnings, errors and uncaught exceptions, as the preview's own messages. */
   readonly say: (line: string) => void;

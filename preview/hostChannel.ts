@@ -1,18 +1,15 @@
 import type { CDPSession } from 'playwright-core';
 
-import {
-  hostCallBinding,
-  type HostCall,
-  type HostCallMessage,
-} from '../src/platform/preview/previewProtocol';
+import { hostCallBinding, type HostCall } from '../src/platform/preview/previewProtocol';
 import type { ShellEvents } from './shellEvents';
 
 /**
  * The Node end of the one channel from the app's page: a binding of the browser's own (not the
  * automation library's, whose answers would run in the calling frame as a user gesture). A call
  * counts only when the browser says it came from the main world of the app's page, its main frame
- * showing the app's origin; any other frame that finds the binding calls into nothing. Calls are
- * handled in the order made and answered as events.
+ * showing the app's origin; any other frame that finds the binding calls into nothing. Each use
+ * carries a batch of calls and debug log lines, handled in the order made; calls are answered as
+ * events.
  */
 export class HostChannel {
   private appContext: number | undefined;
@@ -22,6 +19,8 @@ export class HostChannel {
     private readonly shellOrigin: string,
     private readonly events: ShellEvents,
     private readonly handle: (call: HostCall) => unknown,
+    /** Each line of the app's debug log, exactly. */
+    private readonly onLogLine: (line: string) => void,
   ) {}
 
   async install(): Promise<void> {
@@ -42,7 +41,7 @@ export class HostChannel {
     this.cdp.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
       if (name !== hostCallBinding) return;
       if (this.appContext === undefined || executionContextId !== this.appContext) return;
-      this.onCall(payload);
+      this.onBatch(payload);
     });
     await this.cdp.send('Runtime.enable');
     await this.cdp.send('Runtime.addBinding', { name: hostCallBinding });
@@ -62,17 +61,27 @@ export class HostChannel {
     }
   }
 
-  private onCall(payload: string): void {
-    let message: HostCallMessage;
+  private onBatch(payload: string): void {
+    let batch: unknown;
     try {
-      message = JSON.parse(payload) as HostCallMessage;
+      batch = JSON.parse(payload);
     } catch {
       return;
     }
-    const { id, call } = message;
-    if (typeof id !== 'number' || typeof call !== 'object' || call === null) return;
+    if (!Array.isArray(batch)) return;
     // The receiver is in place once the app's page makes its first call.
     this.events.start();
+    for (const message of batch as unknown[]) {
+      if (typeof message !== 'object' || message === null) continue;
+      const { id, call, line } = message as { id?: unknown; call?: unknown; line?: unknown };
+      if (typeof line === 'string') this.onLogLine(line);
+      else if (typeof id === 'number' && typeof call === 'object' && call !== null) {
+        this.onCall(id, call as HostCall);
+      }
+    }
+  }
+
+  private onCall(id: number, call: HostCall): void {
     let result: unknown;
     try {
       result = this.handle(call);

@@ -234,8 +234,12 @@ async function start(
   );
   const siteView = new SiteView(context, page, cdp, events, { shellOrigin, say });
   const standInCalls = new StandInCalls(attribution, launcher, (event) => events.push(event));
-  channel = new HostChannel(cdp, shellOrigin, events, (call) =>
-    isStandInCall(call) ? standInCalls.handle(call) : siteView.onHostCall(call),
+  channel = new HostChannel(
+    cdp,
+    shellOrigin,
+    events,
+    (call) => (isStandInCall(call) ? standInCalls.handle(call) : siteView.onHostCall(call)),
+    settings.onLogLine,
   );
   await channel.install();
   await siteView.install();

@@ -1,3 +1,5 @@
+import { writeDebugLine } from './debugLine';
+
 /**
  * Writes one line to the platform's debug console (logcat on Android, standard output in the
  * preview). Text inside a line can come from page-supplied values, so every control character
@@ -8,7 +10,7 @@
  * it is.
  */
 export function debugLog(text: string): void {
-  console.log(oneLine(text));
+  writeDebugLine(oneLine(text));
 }
 
 const controlCharacters = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;

@@ -1,12 +1,13 @@
 /**
  * What the app's page (the shell) and the preview's Node side say to each other. There is one
  * channel each way: the shell calls the Node side through a binding that the Node side admits
- * from the shell's own main frame alone, each call a JSON text of `HostCallMessage`, handled in
- * the order made; the Node side hands answers and everything else it has to say as events, in
- * batches, to the receiver the shell installs.
+ * from the shell's own main frame alone, each use of it a JSON text of a batch of
+ * `HostMessage`s (calls and debug log lines), handled in the order made; the Node side hands
+ * answers and everything else it has to say as events, in batches, to the receiver the shell
+ * installs.
  */
 
-/** The binding through which the shell calls the Node side; it takes one string. */
+/** The binding through which the shell calls the Node side; it takes one string, a batch. */
 export const hostCallBinding = '__previewHostCall';
 
 /** The function the shell installs on its window; the Node side calls it with batches of events. */
@@ -95,6 +96,14 @@ export interface HostCallMessage {
   readonly id: number;
   readonly call: HostCall;
 }
+
+/** One line of the app's debug log, exactly as the preview prints it; it gets no answer. */
+export interface HostLogLine {
+  readonly line: string;
+}
+
+/** What one use of the binding carries, as JSON: calls and lines in the order made. */
+export type HostMessage = HostCallMessage | HostLogLine;
 
 /** Events from the Node side to the shell, delivered in the order they happened. */
 export type HostEvent =

@@ -16,6 +16,7 @@ function fakeHost() {
       calls.push(call);
       return Promise.resolve(undefined);
     },
+    log: () => undefined,
     listen: (listener) => {
       listeners.push(listener);
     },
