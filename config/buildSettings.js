@@ -4,7 +4,7 @@
 const { existsSync, readFileSync, statSync } = require('node:fs');
 const { isAbsolute, relative, resolve } = require('node:path');
 
-const { isUrlScheme, isWebViewScheme } = require('../src/platform/urlSchemes');
+const { isLoopbackUrl, isUrlScheme, isWebViewScheme } = require('../src/platform/urlSchemes');
 const { isPagePermission, pagePermissionNames } = require('../src/platform/pagePermissions');
 
 /**
@@ -147,7 +147,6 @@ function required(env, name, what) {
 }
 
 const homeExample = 'https://www.example.com/';
-const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 /**
  * @param {Environment} env
@@ -162,8 +161,7 @@ function readHomeUrl(env, allowLoopbackHttp) {
   } catch {
     throw new BuildSettingError(name, `is not an address: "${text}" (expected ${homeExample}).`);
   }
-  const loopbackHttp =
-    allowLoopbackHttp && url.protocol === 'http:' && loopbackHosts.has(url.hostname);
+  const loopbackHttp = allowLoopbackHttp && url.protocol === 'http:' && isLoopbackUrl(url);
   if (url.protocol !== 'https:' && !loopbackHttp) {
     throw new BuildSettingError(name, `must be an https address, not "${text}".`);
   }
@@ -359,21 +357,38 @@ function readSwitch(env, name, fallback) {
   throw new BuildSettingError(name, `must be "on" or "off", not "${value}".`);
 }
 
+/**
+ * A comma-separated setting as a list of lower-case entries, each checked by `check` (which throws
+ * the setting's own error for an entry it refuses) and kept once, in the order written.
+ *
+ * @template {string} T
+ * @param {Environment} env
+ * @param {string} name
+ * @param {(entry: string, lowered: string, list: string) => T} check
+ * @returns {T[]}
+ */
+function readList(env, name, check) {
+  const list = present(env, name);
+  if (list === undefined) return [];
+  /** @type {T[]} */
+  const entries = [];
+  for (const entry of list.split(',').map((part) => part.trim())) {
+    const checked = check(entry, entry.toLowerCase(), list);
+    if (!entries.includes(checked)) entries.push(checked);
+  }
+  return entries;
+}
+
 /** @param {Environment} env */
 function readExternalAppSchemes(env) {
   const name = settingNames.externalAppSchemes;
-  const list = present(env, name);
-  if (list === undefined) return [];
-  /** @type {string[]} */
-  const schemes = [];
-  for (const entry of list.split(',').map((part) => part.trim())) {
+  return readList(env, name, (entry, scheme, list) => {
     if (entry === '') {
       throw new BuildSettingError(
         name,
         `has an empty entry in "${list}": separate the schemes with single commas.`,
       );
     }
-    const scheme = entry.toLowerCase();
     if (!isUrlScheme(scheme)) {
       throw new BuildSettingError(
         name,
@@ -387,29 +402,22 @@ function readExternalAppSchemes(env) {
         `lists "${entry}", which the web view shows itself: list only schemes of other apps.`,
       );
     }
-    if (!schemes.includes(scheme)) schemes.push(scheme);
-  }
-  return schemes;
+    return scheme;
+  });
 }
 
 /** @param {Environment} env */
 function readPagePermissions(env) {
   const name = settingNames.pagePermissions;
-  const list = present(env, name);
-  if (list === undefined) return [];
-  /** @type {import('../src/platform/pagePermissions').PagePermission[]} */
-  const granted = [];
-  for (const entry of list.split(',').map((part) => part.trim())) {
-    const permission = entry.toLowerCase();
+  return readList(env, name, (entry, permission) => {
     if (!isPagePermission(permission)) {
       throw new BuildSettingError(
         name,
         `lists "${entry}": name only ${pagePermissionNames.join(', ')}, separated by commas.`,
       );
     }
-    if (!granted.includes(permission)) granted.push(permission);
-  }
-  return granted;
+    return permission;
+  });
 }
 
 module.exports = {

@@ -1,4 +1,4 @@
-import { isWebViewScheme, leadingSchemeOf } from '../src/platform/urlSchemes';
+import { isWebViewScheme, leadingSchemeOf, webAddressOf } from '../src/platform/urlSchemes';
 
 /** The part of a Playwright frame that `isWithin` reads; synchronous on purpose. */
 export interface FrameLike {
@@ -14,12 +14,7 @@ export function isViewScheme(url: string): boolean {
 
 /** Whether the address is one the view loads as a page: http or https, nothing that runs script. */
 export function isWebAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
+  return webAddressOf(url) !== undefined;
 }
 
 /**

@@ -1,8 +1,7 @@
+import { isLoopbackUrl } from '../../src/platform/urlSchemes';
 import { ConfigureError } from './failure';
 
-const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
-
-export const isLoopback = (url: URL) => loopbackHosts.has(url.hostname);
+export const isLoopback = isLoopbackUrl;
 
 /**
  * An address the command may fetch: https, or http on this machine for local work, as the

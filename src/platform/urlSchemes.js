@@ -50,4 +50,39 @@ function isWebViewScheme(scheme) {
   return webViewSchemes.includes(scheme);
 }
 
-module.exports = { isUrlScheme, isWebViewScheme, leadingSchemeOf, webViewSchemes };
+/**
+ * The address as the URL type writes it when it is one a web view loads as a page (http or
+ * https, nothing that runs script); undefined for anything else, text that is no URL included.
+ *
+ * @param {string} text
+ * @returns {string | undefined}
+ */
+function webAddressOf(text) {
+  let url;
+  try {
+    url = new URL(text);
+  } catch {
+    return undefined;
+  }
+  return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
+}
+
+const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * Whether the URL's host is this machine, where plain http is accepted for local work.
+ *
+ * @param {URL} url
+ */
+function isLoopbackUrl(url) {
+  return loopbackHosts.has(url.hostname);
+}
+
+module.exports = {
+  isLoopbackUrl,
+  isUrlScheme,
+  isWebViewScheme,
+  leadingSchemeOf,
+  webAddressOf,
+  webViewSchemes,
+};

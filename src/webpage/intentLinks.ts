@@ -1,4 +1,4 @@
-import { isUrlScheme, isWebViewScheme } from '../platform/urlSchemes';
+import { isUrlScheme, isWebViewScheme, webAddressOf } from '../platform/urlSchemes';
 
 /**
  * What the app takes from an Android intent link
@@ -75,13 +75,6 @@ function decoded(value: string): string | undefined {
 }
 
 function webAddress(text: string): { fallbackUrl: string } | undefined {
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    return undefined;
-  }
-  return url.protocol === 'http:' || url.protocol === 'https:'
-    ? { fallbackUrl: url.href }
-    : undefined;
+  const fallbackUrl = webAddressOf(text);
+  return fallbackUrl === undefined ? undefined : { fallbackUrl };
 }

@@ -1,10 +1,8 @@
+import { leadingSchemeOf } from '../platform/urlSchemes';
 import { isCredentialName } from './credentialNames';
 
 /** What the log shows in place of a credential's value. */
 export const redacted = '<redacted>';
-
-/** An absolute URL begins with its scheme; text that does not is no URL to take apart. */
-const schemeStart = /^[a-z][a-z0-9+.-]*:/i;
 
 /** A query parameter's name as the server reads it: `+` is a space, `%xx` the byte it encodes. */
 function parameterName(rawName: string): string {
@@ -31,7 +29,8 @@ function redactedParameter(parameter: string): string {
  * normalise what it does not change). Text that is not an absolute URL is returned as it is.
  */
 export function redactedUrl(url: string): string {
-  if (!schemeStart.test(url)) return url;
+  // An absolute URL begins with its scheme; text that does not is no URL to take apart.
+  if (leadingSchemeOf(url) === '') return url;
   const hashStart = url.indexOf('#');
   const queryEnd = hashStart < 0 ? url.length : hashStart;
   // A `?` inside the fragment starts no query.
