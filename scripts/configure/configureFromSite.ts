@@ -8,7 +8,8 @@ import { fetchResource } from './fetchResource';
 import { chooseManifestIcon, chooseTouchIcon, type ChosenIcon } from './iconChoice';
 import { appIconFrom, savedIconSide } from './iconImage';
 import { readPageLinks } from './pageLinks';
-import { checkedAddress, isLoopback, suggestedApplicationId } from './siteAddress';
+import { isLoopbackUrl } from '../../src/platform/urlSchemes';
+import { checkedAddress, suggestedApplicationId } from './siteAddress';
 import { readWebManifest, settingColor } from './webManifest';
 
 export interface ConfigureOptions {
@@ -123,7 +124,7 @@ export async function configureFromSite(options: ConfigureOptions): Promise<Conf
     mkdirSync(join(options.projectRoot, 'assets'), { recursive: true });
   }
   const check = (key: SettingKey) => {
-    const loopback = key === 'homeUrl' && isLoopback(site.home);
+    const loopback = key === 'homeUrl' && isLoopbackUrl(site.home);
     readBuildSetting(key, env, { projectRoot: options.projectRoot, allowLoopbackHttp: loopback });
   };
   for (const key of found.keys()) {
@@ -139,7 +140,7 @@ export async function configureFromSite(options: ConfigureOptions): Promise<Conf
   for (const name of merged.set) lines.push(`Set ${name}=${env[name] ?? ''}`);
   for (const name of merged.kept)
     lines.push(`Kept ${name} as it was in .env (--force replaces it).`);
-  if (isLoopback(site.home)) {
+  if (isLoopbackUrl(site.home)) {
     lines.push(
       `${settingNames.homeUrl} is an http address on this machine: the preview takes it, an app build needs https.`,
     );

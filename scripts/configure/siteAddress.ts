@@ -1,8 +1,6 @@
 import { isLoopbackUrl } from '../../src/platform/urlSchemes';
 import { ConfigureError } from './failure';
 
-export const isLoopback = isLoopbackUrl;
-
 /**
  * An address the command may fetch: https, or http on this machine for local work, as the
  * preview accepts; never one with a user name or password. An address found on a site elsewhere
@@ -16,12 +14,12 @@ export function checkedAddress(text: string, base?: URL): URL {
   } catch {
     throw new ConfigureError(`"${text}" is not an address (expected https://www.example.com/).`);
   }
-  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopback(url))) {
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopbackUrl(url))) {
     throw new ConfigureError(
       `${url.href} is not an https address (http only on this machine: 127.0.0.1, localhost).`,
     );
   }
-  if (base !== undefined && isLoopback(url) && !isLoopback(base)) {
+  if (base !== undefined && isLoopbackUrl(url) && !isLoopbackUrl(base)) {
     throw new ConfigureError(`${base.origin} leads to ${url.origin}, on this machine: refused.`);
   }
   if (url.username || url.password) {
@@ -35,7 +33,7 @@ export function checkedAddress(text: string, base?: URL): URL {
  * to follow Android's rules (www.my-shop.example.com → com.example.my_shop).
  */
 export function suggestedApplicationId(url: URL): string | undefined {
-  if (isLoopback(url) || /^[\d.]+$/.test(url.hostname)) return undefined;
+  if (isLoopbackUrl(url) || /^[\d.]+$/.test(url.hostname)) return undefined;
   const segments = url.hostname
     .split('.')
     .filter((segment) => segment !== '' && segment !== 'www')
