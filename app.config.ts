@@ -4,6 +4,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { appDefaults, BuildSettingError, readBuildSettings } from './config/buildSettings';
 import { externalAppQueriesPlugin } from './config/externalAppQueries';
+import { withLeftToRight } from './config/leftToRight';
 import { withReleaseSigning } from './config/releaseSigning';
 import { pagePermissionsManifest } from './config/pagePermissionsManifest';
 // What the running app reads of the build settings, through expo-constants' `extra`.
@@ -103,5 +104,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ],
     extra: { ...config.extra, launchImage: build.launchImage, app: extra },
   };
-  return withReleaseSigning(app, { exampleApplicationId: appDefaults.androidApplicationId });
+  return withReleaseSigning(withLeftToRight(app), {
+    exampleApplicationId: appDefaults.androidApplicationId,
+  });
 };

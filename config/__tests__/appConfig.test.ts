@@ -12,6 +12,7 @@ const expoCli = resolve(projectRoot, 'node_modules/expo/bin/cli');
 async function publicConfig(settings: Record<string, string>) {
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_NO_DOTENV: '1' };
   for (const name of Object.values(settingNames)) delete env[name];
+  delete env.PREVIEW_BUILD;
   return promisify(execFile)(process.execPath, [expoCli, 'config', '--type', 'public', '--json'], {
     cwd: projectRoot,
     env: { ...env, ...settings },
@@ -100,15 +101,26 @@ describe('the app config', () => {
     );
   });
 
-  it('is not made from a bad setting: the build stops with its one line', async () => {
-    const failure = await publicConfig({ ...required, ANDROID_VERSION_CODE: 'two' }).then(
-      () => undefined,
-      (error: { code: number; stderr: string }) => error,
-    );
-
-    expect(failure?.code).toBe(1);
-    expect(failure?.stderr.trim()).toBe(
+  it.each([
+    [
+      { ANDROID_VERSION_CODE: 'two' },
       'Build setting ANDROID_VERSION_CODE must be a whole number from 1 to 2100000000, not "two".',
-    );
-  });
+    ],
+    // Only the preview's own build takes a site served on this machine over http.
+    [
+      { SITE_HOME_URL: 'http://127.0.0.1:8080/' },
+      'Build setting SITE_HOME_URL must be an https address, not "http://127.0.0.1:8080/".',
+    ],
+  ])(
+    'is not made from a bad setting (%o): the build stops with its one line',
+    async (bad, line) => {
+      const failure = await publicConfig({ ...required, ...bad }).then(
+        () => undefined,
+        (error: { code: number; stderr: string }) => error,
+      );
+
+      expect(failure?.code).toBe(1);
+      expect(failure?.stderr.trim()).toBe(line);
+    },
+  );
 });

@@ -95,6 +95,44 @@ describe('readBuildSettings', () => {
     expect(read(env, PREVIEW === '1')).toMatchObject(expected);
   });
 
+  // Whole lines: a message may not point the user back at the address it refuses.
+  it.each<[string, string, boolean, string]>([
+    [
+      'http on loopback in an app build',
+      'http://127.0.0.1:8080/',
+      false,
+      'must be an https address, not "http://127.0.0.1:8080/".',
+    ],
+    [
+      'http on localhost in an app build',
+      'http://localhost:8080/',
+      false,
+      'must be an https address, not "http://localhost:8080/".',
+    ],
+    [
+      'http off this machine in the preview',
+      'http://www.example.com/',
+      true,
+      'must be an https address, not "http://www.example.com/".',
+    ],
+    [
+      'a path other than "/"',
+      'https://www.example.com/shop/index.html',
+      false,
+      'must have the path "/", not "/shop/index.html" (expected https://www.example.com/).',
+    ],
+    [
+      'a path on loopback in the preview',
+      'http://127.0.0.1:8080/shop',
+      true,
+      'must have the path "/", not "/shop" (expected http://127.0.0.1:8080/).',
+    ],
+  ])('refuses a home address with %s, in one whole line', (_case, address, preview, problem) => {
+    expect(() => read({ SITE_HOME_URL: address }, preview)).toThrow(
+      new BuildSettingError('SITE_HOME_URL', problem),
+    );
+  });
+
   it.each<[string, Record<string, string>, string]>([
     ['SITE_HOME_URL', { SITE_HOME_URL: '' }, 'is missing'],
     ['SITE_HOME_URL', { SITE_HOME_URL: 'http://www.example.com/' }, 'must be an https address'],

@@ -21,6 +21,7 @@ interface IntrospectedConfig {
       android: {
         manifest: {
           manifest: {
+            application?: ManifestElements;
             queries?: { intent?: ManifestQueryIntent[] }[];
             'uses-permission'?: ManifestElements;
           };
@@ -147,4 +148,21 @@ describe("the Android manifest's permissions for pages", () => {
       expect(manifest.removed).toEqual(removed);
     },
   );
+});
+
+describe("the Android manifest's layout direction", () => {
+  // React Native lays an app out right to left only when its manifest declares support for it;
+  // a library that declares it too is overruled when the manifests are merged.
+  it('declares no right-to-left support, over any library that does', async () => {
+    const { stdout } = await introspect(buildSettings, { json: true });
+    const { manifest } = (JSON.parse(stdout) as IntrospectedConfig)._internal.modResults.android
+      .manifest;
+
+    expect(manifest.application?.map((application) => application.$)).toEqual([
+      expect.objectContaining({
+        'android:supportsRtl': 'false',
+        'tools:replace': 'android:supportsRtl',
+      }),
+    ]);
+  });
 });

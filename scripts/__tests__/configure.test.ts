@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -160,6 +160,25 @@ describe('npm run configure -- --from-site', () => {
 
     await configure(root, '--from-site', url, '--force');
     expect(envOf(root)).toContain('APP_NAME=Short\n');
+  });
+
+  // .env holds the developer key: only its owner may read it, whatever mode it had before.
+  it.each<[string, string | undefined, (url: string) => string]>([
+    [
+      'fills an empty entry in its own line',
+      '# mine\nSITE_HOME_URL=\nAPP_NAME=Mine\n',
+      (url) => `# mine\nSITE_HOME_URL=${url}\nAPP_NAME=Mine\n`,
+    ],
+    ['writes a new .env', undefined, (url) => `SITE_HOME_URL=${url}\nAPP_NAME=Shop\n`],
+  ])('%s, readable by its owner only', async (_case, before, after) => {
+    const url = await site({ '/': html('<title>Shop</title>') });
+    const root = project(before);
+
+    const result = await configure(root, '--from-site', url);
+
+    expect(result).toMatchObject({ code: 0, stderr: '' });
+    expect(envOf(root)).toBe(after(url));
+    expect(statSync(join(root, '.env')).mode & 0o777).toBe(0o600);
   });
 
   it('falls back to the title and the largest touch icon without a manifest, and says so', async () => {

@@ -81,7 +81,8 @@ export function mergeEnvText(
     const name = assignment.exec(line)?.[1];
     if (name === undefined || !found.has(name)) return line;
     if (written.has(name)) return `# ${line}`;
-    if (existing.get(name) && !force) {
+    // Blank counts as unset, as the build reads it: such an entry is filled.
+    if (existing.get(name)?.trim() && !force) {
       if (!kept.includes(name)) kept.push(name);
       return line;
     }

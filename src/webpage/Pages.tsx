@@ -257,7 +257,7 @@ export function Pages() {
           )}
         </View>
       </View>
-      <View style={[styles.toolbar, { width, paddingBottom: 15 + insets.bottom }]}>
+      <View testID="toolbar" style={[styles.toolbar, { width, paddingBottom: 15 + insets.bottom }]}>
         {toolbarIcons.map(({ testID, label, glyph, operation }) => (
           <Pressable
             key={testID}
@@ -275,7 +275,8 @@ export function Pages() {
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1 },
+  // Left to right on every phone: the toolbar reads home, back, forward, reload from the left.
+  frame: { flex: 1, direction: 'ltr' },
   body: { flex: 1 },
   stack: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   toolbar: {

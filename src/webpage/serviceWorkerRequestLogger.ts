@@ -1,16 +1,24 @@
 import { debugLog } from '../platform/debugLog';
 import { textForm } from '../platform/textForm';
 import { isCredentialName } from './credentialNames';
-import { redacted, redactedUrl } from './redactedUrl';
+import { redacted, redactedUrl, redactedUrlReference, redactedUrlsIn } from './redactedUrl';
 import type { ServiceWorkerClient, ServiceWorkerRequest } from './webView/webViewContract';
 
 export { redacted };
 
-/** Headers that carry credentials show that they were sent, never their value. */
+/** Headers whose value is a URL reference, which may be relative (`Location: /login?token=…`). */
+const urlHeaders = new Set(['referer', 'origin', 'location', 'content-location']);
+
+/**
+ * Headers that carry credentials show that they were sent, never their value; a URL in any
+ * other header is shown as the request's own URL is, without the credentials in it.
+ */
 function loggedHeaders(headers: ReadonlyMap<string, string>): Map<string, string> {
   const logged = new Map<string, string>();
   for (const [name, value] of headers) {
-    logged.set(name, isCredentialName(name) ? redacted : value);
+    if (isCredentialName(name)) logged.set(name, redacted);
+    else if (urlHeaders.has(name.toLowerCase())) logged.set(name, redactedUrlReference(value));
+    else logged.set(name, redactedUrlsIn(value));
   }
   return logged;
 }

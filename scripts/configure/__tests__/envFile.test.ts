@@ -28,3 +28,29 @@ describe('a value written into .env', () => {
     );
   });
 });
+
+describe('the found settings merged into a .env text', () => {
+  const found = new Map([['SITE_HOME_URL', 'https://shop.example/']]);
+
+  it.each([
+    ['bare', 'SITE_HOME_URL='],
+    ['blank', 'SITE_HOME_URL=   '],
+    ['empty quotes', "SITE_HOME_URL=''"],
+    ['blanks in quotes', 'SITE_HOME_URL=" "'],
+    ['a comment alone', 'SITE_HOME_URL= # the https home address'],
+    ['exported', 'export SITE_HOME_URL='],
+  ])('fill an entry the build reads as missing (%s) in its own line', (_, entry) => {
+    const merged = mergeEnvText(`# mine\n${entry}\nAPP_NAME=Mine\n`, found, false);
+    expect(merged).toEqual({
+      text: '# mine\nSITE_HOME_URL=https://shop.example/\nAPP_NAME=Mine\n',
+      set: ['SITE_HOME_URL'],
+      kept: [],
+    });
+  });
+
+  it('keep an entry with a value, unless forced', () => {
+    const text = 'SITE_HOME_URL=https://mine.example/\n';
+    expect(mergeEnvText(text, found, false)).toEqual({ text, set: [], kept: ['SITE_HOME_URL'] });
+    expect(mergeEnvText(text, found, true).text).toBe('SITE_HOME_URL=https://shop.example/\n');
+  });
+});

@@ -48,6 +48,9 @@ function freshProcess() {
     },
     AsyncStorage,
     sdk,
+    AttributionClient: (
+      require('../../attribution/AttributionClient') as typeof import('../../attribution/AttributionClient')
+    ).AttributionClient,
     orientation,
     launch: (): RenderResult => rtl.render(React.createElement(MyApp)),
     /** Lets the event loop run for a while (SDK answers, timers, store). */
@@ -103,6 +106,34 @@ describe('the launch gate', () => {
     await app.act(async () => app.sdk.deliverConversionData(installConversionData));
     await app.settle();
     expect(logLines).toEqual([line]);
+  });
+
+  it('on a first launch writes the flag before it asks for the ID', async () => {
+    // The storage module's writes, as seen at the moment the gate asks the SDK client for the ID.
+    const writes = jest.mocked(app.AsyncStorage.setItem).mock.calls;
+    const writtenWhenAsked: unknown[][] = [];
+    const { prototype } = app.AttributionClient;
+    const appsFlyerUid = prototype.appsFlyerUid;
+    jest.spyOn(prototype, 'appsFlyerUid').mockImplementation(function (this: typeof prototype) {
+      writtenWhenAsked.push(writes.map(([key, value]) => [key, value]));
+      return appsFlyerUid.call(this);
+    });
+    app.launch();
+    await app.settle();
+    await app.act(async () => app.sdk.deliverConversionData(installConversionData));
+    await app.waitFor(() => expect(app.screen.getByTestId('pages')).toBeTruthy());
+    expect(writtenWhenAsked).toEqual([[[storedFlagKey, 'true']]]);
+  });
+
+  it('stays on the launch image on a later launch whose ID request fails', async () => {
+    await app.AsyncStorage.setItem(storedFlagKey, 'true');
+    app.sdk.fail.uid = true;
+    app.launch();
+    await app.settle();
+    expect(app.sdk.ops()).toContain('getAppsFlyerUID');
+    expect(app.screen.getByTestId('launch-image')).toBeTruthy();
+    expect(app.screen.queryByTestId('pages')).toBeNull();
+    expect(uncaught).toEqual(['Uncaught error: no uid']);
   });
 
   it('goes on when the ID request completes without an ID', async () => {

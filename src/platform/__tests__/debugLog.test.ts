@@ -17,6 +17,12 @@ const controlCharacters = [
   ...codePoints(0x7f, 0x9f),
   '\u2028',
   '\u2029',
+  // The bidirectional controls: marks, embeddings, overrides and isolates.
+  '\u061c',
+  '\u200e',
+  '\u200f',
+  ...codePoints(0x202a, 0x202e),
+  ...codePoints(0x2066, 0x2069),
 ];
 
 /** What an escape in the line stands for, read back the way a reader of the log would. */
@@ -47,6 +53,11 @@ describe('debugLog', () => {
       '\\u0000\\u0007\\u0008\\u001f',
     ],
     ['DEL and C1 controls', '\u007f\u0080\u009b31m\u009f', '\\u007f\\u0080\\u009b31m\\u009f'],
+    [
+      'a right-to-left override and isolate that make the rest read backwards',
+      'file \u202egnp.exe \u2067x\u2069 \u200f\u061c',
+      'file \\u202egnp.exe \\u2067x\\u2069 \\u200f\\u061c',
+    ],
   ])('writes a text with %s as exactly one escaped console line', (_what, text, line) => {
     expect(loggedLines(text)).toEqual([[line]]);
   });
@@ -62,7 +73,8 @@ describe('debugLog', () => {
 
   it.each([
     ['Latin-1 just past the controls', 'caf\u00e9 \u00a0\u00a9\u00ff'],
-    ['other scripts', 'Привет 日本語 مرحبا'],
+    ['other scripts', 'Привет 日本語 مرحبا שלום'],
+    ['the joiners that emoji and scripts need', 'a\u200cb\u200dc'],
     ['emoji, joined and flagged', '👩‍👩‍👧 🇯🇵 👍🏽'],
     ['combining marks', 'e\u0301 n\u0303'],
     ['a backslash already in the text', 'C:\\path\\n'],
