@@ -4,8 +4,6 @@ import { isCredentialName } from './credentialNames';
 import { redacted, redactedUrl } from './redactedUrl';
 import type { ServiceWorkerClient, ServiceWorkerRequest } from './webView/webViewContract';
 
-export { redacted };
-
 /** Headers that carry credentials show that they were sent, never their value. */
 function loggedHeaders(headers: ReadonlyMap<string, string>): Map<string, string> {
   const logged = new Map<string, string>();
