@@ -36,10 +36,65 @@ module.exports = {
       from: { path: '^src/platform/' },
       to: { path: '^src/(app|attribution|bridge|webpage)/' },
     },
+    {
+      name: 'bridge-below-webpage',
+      comment:
+        'The web page screen uses the page event bridge; what both need of a posted message lives ' +
+        'in platform/.',
+      severity: 'error',
+      from: { path: '^src/bridge/' },
+      to: { path: '^src/(app|webpage)/' },
+    },
+    {
+      name: 'no-undeclared-package',
+      comment:
+        'Every package that is imported is declared in package.json, at its installed version.',
+      severity: 'error',
+      from: {},
+      to: { dependencyTypes: ['npm-no-pkg', 'npm-unknown'] },
+    },
+    {
+      name: 'no-unresolvable',
+      comment:
+        'Every import resolves to a file; the launch image is the one name that Metro resolves.',
+      severity: 'error',
+      from: {},
+      to: { couldNotResolve: true, pathNot: '^app-launch-image$' },
+    },
+    {
+      name: 'no-orphans',
+      comment:
+        'A module that imports nothing and that nothing imports is dead, or an entry named here.',
+      severity: 'error',
+      from: {
+        orphan: true,
+        pathNot: [
+          '\\.d\\.ts$',
+          // Metro picks a `.web` file by its extension; nothing imports it by name.
+          '\\.web\\.[jt]sx?$',
+          '(^|/)jest\\.config\\.js$',
+          // Loaded into the browser by the preview's Node side, as files.
+          '^preview/(demo-site|page-scripts)/',
+        ],
+      },
+      to: {},
+    },
+    {
+      name: 'app-needs-no-dev-packages',
+      comment:
+        'What src/ imports ships in the app, so it is a dependency, not a devDependency; tests and ' +
+        'their fakes may use the development packages.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: ['/__tests__/', '^src/testing/'] },
+      to: {
+        dependencyTypes: ['npm-dev'],
+        dependencyTypesNot: ['type-only'],
+      },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: '^(node_modules|dist|preview-build|\\.expo)/' },
+    exclude: { path: '^(dist|preview-build|\\.expo)/' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
     enhancedResolveOptions: {

@@ -29,12 +29,12 @@ const now: () => number = hasFineClock ? () => performance.now() : () => Date.no
  */
 const minimumSampleMs = hasFineClock ? 20 : 80;
 
-export interface Workload {
+interface Workload {
   readonly label: string;
   readonly texts: readonly string[];
 }
 
-export interface DecoderFigures extends Comparison {
+interface DecoderFigures extends Comparison {
   readonly decoder: 'scanner' | 'engine';
   /** Whether `decodeJson` is this way on this engine. */
   readonly chosen: boolean;
@@ -46,7 +46,7 @@ export interface WorkloadFigures {
   readonly decoders: readonly DecoderFigures[];
 }
 
-export function jsonWorkloads(): Workload[] {
+function jsonWorkloads(): Workload[] {
   const random = seededRandom(0x5eed);
   const messages = Array.from({ length: 300 }, (_, n) => pageMessage(random, messageSize(n, 300)));
   return [
@@ -88,7 +88,7 @@ function describeShape(texts: readonly string[]): string {
     : `${texts.length} texts, ${formatBytes(Math.min(...sizes))} to ${formatBytes(Math.max(...sizes))}, ${formatBytes(bytes)} in all`;
 }
 
-export interface Comparison {
+interface Comparison {
   /** Medians of the samples on either side, per pass over the texts. */
   readonly decodeMs: number;
   readonly parseMs: number;

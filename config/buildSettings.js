@@ -5,6 +5,7 @@ const { existsSync, readFileSync, statSync } = require('node:fs');
 const { isAbsolute, relative, resolve } = require('node:path');
 
 const { isLoopbackUrl, isUrlScheme, isWebViewScheme } = require('../src/platform/urlSchemes');
+const { isAndroidPackageName } = require('../src/platform/androidPackageName');
 const { isPagePermission, pagePermissionNames } = require('../src/platform/pagePermissions');
 
 /**
@@ -282,14 +283,11 @@ function readAppName(env) {
   return value;
 }
 
-// Android's rule: two or more segments, each a letter followed by letters, digits or underscores.
-const applicationIdPattern = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
-
 /** @param {Environment} env */
 function readApplicationId(env) {
   const name = settingNames.androidApplicationId;
   const value = present(env, name) ?? appDefaults.androidApplicationId;
-  if (!applicationIdPattern.test(value)) {
+  if (!isAndroidPackageName(value)) {
     throw new BuildSettingError(
       name,
       `is no Android application id: "${value}" (expected two or more dot-separated segments, ` +

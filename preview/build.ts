@@ -13,7 +13,7 @@ import {
 import { join, relative } from 'node:path';
 
 /** The preview's own developer key, for its own attribution stand-in; never a real one. */
-export const previewDeveloperKey = 'PreviewStandInKey0000A';
+const previewDeveloperKey = 'PreviewStandInKey0000A';
 
 /** What goes into the app's web build besides the settings below. */
 const buildInputs = [

@@ -42,4 +42,4 @@ function findChromiumOnPath(searchPath) {
   return undefined;
 }
 
-module.exports = { chromiumNames, findChromiumOnPath, isExecutableFile };
+module.exports = { findChromiumOnPath, isExecutableFile };

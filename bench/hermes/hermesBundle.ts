@@ -18,7 +18,7 @@ const hermesBinary = join(
   process.platform === 'win32' ? 'hermes.exe' : 'hermes',
 );
 
-export async function bundleForHermes(entry: string): Promise<string> {
+async function bundleForHermes(entry: string): Promise<string> {
   const bundled = await build({
     entryPoints: [entry],
     bundle: true,

@@ -5,7 +5,7 @@ import type { StandInRecords } from './records';
 export const defaultClaimedSchemes: readonly string[] = ['tel', 'mailto', 'sms'];
 
 /** The scheme of a URL as the launcher sees it: lower case, without the colon; empty if none. */
-export function schemeOf(url: string): string {
+function schemeOf(url: string): string {
   return leadingSchemeOf(url.trim());
 }
 

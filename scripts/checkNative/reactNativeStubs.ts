@@ -90,7 +90,7 @@ const genericMethods: Readonly<Record<string, GenericMethod>> = {
 };
 
 /** The constructor that every generated class has, so a stub never needs its parent's arguments. */
-export const markerClass = 'stubs.StubMarker';
+const markerClass = 'stubs.StubMarker';
 
 export function parseDump(text: string): Map<string, DumpClass> {
   const classes = new Map<string, DumpClass>();
@@ -126,7 +126,7 @@ export function parseDump(text: string): Map<string, DumpClass> {
   return classes;
 }
 
-export function javaName(internal: string): string {
+function javaName(internal: string): string {
   return internal.replace(/[/$]/g, '.');
 }
 

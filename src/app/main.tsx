@@ -27,12 +27,12 @@ export function main(): void {
 }
 
 /** The routes of the screen tree: the launch screen, then the web page screen in its place. */
-export type RootRoutes = { SplashScreen: undefined; Pages: undefined };
+type RootRoutes = { SplashScreen: undefined; Pages: undefined };
 
 const Stack = createNativeStackNavigator<RootRoutes>();
 
 /** The root application configuration: one constant, returned by every build of the root. */
-export interface RootConfiguration {
+interface RootConfiguration {
   readonly home: keyof RootRoutes;
   readonly title: string;
   /** The toolkit's default light theme, whatever the system's brightness mode. */
@@ -41,7 +41,7 @@ export interface RootConfiguration {
   readonly debugBanner: boolean;
 }
 
-export const rootConfiguration: RootConfiguration = Object.freeze({
+const rootConfiguration: RootConfiguration = Object.freeze({
   home: 'SplashScreen',
   title: '',
   theme: DefaultTheme,
@@ -49,7 +49,7 @@ export const rootConfiguration: RootConfiguration = Object.freeze({
   debugBanner: false,
 });
 
-export class _MyAppState extends ScreenState {
+class _MyAppState extends ScreenState {
   /** Every build asks again for upright portrait as the only orientation. */
   build(): RootConfiguration {
     requestPortraitOnly();
@@ -78,14 +78,14 @@ export function MyApp() {
 }
 
 /** The key of the first-launch flag: absent until the install's conversion data have arrived. */
-export const firstLaunchFlag = 'Vesk_x';
+const firstLaunchFlag = 'Vesk_x';
 
 /** Replaces the launch screen's route; the launch screen gives it while it is in the tree. */
-export interface LaunchNavigator {
+interface LaunchNavigator {
   replaceWithPages(): void;
 }
 
-export class _SplashScreenState extends ScreenState {
+class _SplashScreenState extends ScreenState {
   readonly appsFlyer = new AppsFlyer();
   private navigator: LaunchNavigator | undefined;
   private wentToPages = false;
@@ -139,7 +139,7 @@ type SplashScreenProps = {
 };
 
 /** The launch screen: the launch image over the whole screen while the app starts. */
-export function SplashScreen({ navigation }: SplashScreenProps) {
+function SplashScreen({ navigation }: SplashScreenProps) {
   const state = useScreenState(() => new _SplashScreenState());
   useLayoutEffect(() => {
     state.useNavigator({ replaceWithPages: () => navigation.replace('Pages') });

@@ -13,7 +13,7 @@ import type { EventValues } from '../attribution/AttributionSdk';
 import { debugLog } from '../platform/debugLog';
 import { textForm } from '../platform/textForm';
 import { dropResult } from '../platform/uncaughtErrorLog';
-import type { JavaScriptReplyProxy, WebMessage } from '../webpage/webView/webViewContract';
+import type { JavaScriptReplyProxy, WebMessage } from '../platform/pageMessage';
 import { decodeJson, type JsonObject, type JsonValue } from '../platform/json';
 
 /** The fields of the web page screen's state that the bridge works on. */

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppsFlyer } from '../attribution/AppsFlyer';
 import type { EventValues } from '../attribution/AttributionSdk';
 import type { JsonObject } from '../platform/json';
+import type { JavaScriptReplyProxy, WebMessage } from '../platform/pageMessage';
 import * as bridge from '../bridge/pageEventBridge';
 import { appSettings } from '../platform/appSettings';
 import { debugLog } from '../platform/debugLog';
@@ -19,8 +20,6 @@ import { MaterialCommunityToolbarIcons, MaterialToolbarIcons } from './ToolbarIc
 import {
   webViewPlatformSlot,
   type EmbeddedWebViewProps,
-  type JavaScriptReplyProxy,
-  type WebMessage,
   type WebViewController,
 } from './webView/webViewContract';
 
@@ -33,13 +32,13 @@ const pageEventObjectName = 'clickEvent';
 let webViewKeys = 0;
 
 /** The web view of one screen, as each build describes it. */
-export interface InAppWebView {
+interface InAppWebView {
   /** Keeps the view, and its page, across rebuilds. */
   readonly key: string;
   readonly props: EmbeddedWebViewProps;
 }
 
-export class _PagesState extends ScreenState implements bridge.PageEventBridgeState {
+class _PagesState extends ScreenState implements bridge.PageEventBridgeState {
   readonly appsFlyer = new AppsFlyer();
   private readonly loading = new Late<boolean>('isLoading');
   h5Url = '';

@@ -1,3 +1,4 @@
+import { isAndroidPackageName } from '../platform/androidPackageName';
 import { isUrlScheme, isWebViewScheme, webAddressOf } from '../platform/urlSchemes';
 
 /**
@@ -17,10 +18,6 @@ export interface IntentLink {
 
 const intentPrefix = /^intent:/i;
 const extrasStart = '#Intent;';
-
-// Android's package names: two or more dot-separated segments, each a letter and then letters,
-// digits or underscores. Anything else could carry more into the store address than a name.
-const packageNameSyntax = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
 
 /**
  * Reads an intent link; undefined when the text is none (another scheme, or no `#Intent;...;end`
@@ -53,7 +50,8 @@ export function parseIntentLink(text: string): IntentLink | undefined {
   return {
     ...(scheme !== undefined && isAppScheme(scheme) && { viewUrl: `${scheme}:${target}` }),
     ...(fallback !== undefined && webAddress(fallback)),
-    ...(packageName !== undefined && packageNameSyntax.test(packageName) && { packageName }),
+    // Only a package name's syntax: anything else could carry more into the store address.
+    ...(packageName !== undefined && isAndroidPackageName(packageName) && { packageName }),
   };
 }
 

@@ -4,8 +4,6 @@ import { isCredentialName } from './credentialNames';
 import { redacted, redactedUrl, redactedUrlReference, redactedUrlsIn } from './redactedUrl';
 import type { ServiceWorkerClient, ServiceWorkerRequest } from './webView/webViewContract';
 
-export { redacted };
-
 /** Headers whose value is a URL reference, which may be relative (`Location: /login?token=…`). */
 const urlHeaders = new Set(['referer', 'origin', 'location', 'content-location']);
 

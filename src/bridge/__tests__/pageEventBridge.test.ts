@@ -1,5 +1,5 @@
 import type { EventValues } from '../../attribution/AttributionSdk';
-import type { JavaScriptReplyProxy, WebMessage } from '../../webpage/webView/webViewContract';
+import type { JavaScriptReplyProxy, WebMessage } from '../../platform/pageMessage';
 import { decodeJson, encodeJson, JsonDecodeError } from '../../platform/json';
 import { onPageMessage, type PageEventBridgeState } from '../pageEventBridge';
 

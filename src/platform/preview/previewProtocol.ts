@@ -16,20 +16,12 @@ export const hostEventReceiver = '__previewHostEvents';
 /**
  * What a page script of the site's frames posts to the shell to open its way to the app: a
  * message port, sent with `postMessage` so that the browser itself tells the shell which
- * document (its origin, its window) it comes from.
+ * document (its origin, its window) it comes from. The message's member of this name says whose
+ * port it is: `'webMessage'` (with the page object's `name`) for one web message listener,
+ * `'navigation'` for the navigation guard, which then posts `{ url }` for each address of
+ * another app that the page tried to open.
  */
 export const bridgeHandshake = '__previewBridge';
-
-export type BridgeHandshake =
-  /** The page object of one web message listener. */
-  | { readonly [bridgeHandshake]: 'webMessage'; readonly name: string }
-  /** The navigation guard: addresses of other apps that the page tried to open. */
-  | { readonly [bridgeHandshake]: 'navigation' };
-
-/** What the navigation guard sends over its port. */
-export interface GuardReport {
-  readonly url: string;
-}
 
 /** Marks the `<iframe>` that holds the site, so the Node side can tell it from any other frame. */
 export const webViewFrameAttribute = 'data-preview-web-view';
@@ -92,13 +84,13 @@ export type HostCall =
   | { readonly op: 'launcher.open'; readonly url: string };
 
 /** One call as the binding carries it; its answer comes back as an `answer` event of that id. */
-export interface HostCallMessage {
+interface HostCallMessage {
   readonly id: number;
   readonly call: HostCall;
 }
 
 /** One line of the app's debug log, exactly as the preview prints it; it gets no answer. */
-export interface HostLogLine {
+interface HostLogLine {
   readonly line: string;
 }
 

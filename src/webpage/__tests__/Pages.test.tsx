@@ -8,9 +8,9 @@ import {
   type EmbeddedWebViewProps,
   type ServiceWorkerClient,
   type WebViewController,
-  type WebMessageHandler,
   type WebViewFeature,
 } from '../webView/webViewContract';
+import type { WebMessageHandler } from '../../platform/pageMessage';
 import { sdk } from '../../testing/fakeAppsFlyerSdk';
 
 /**

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import type { WebMessageHandler } from '../../platform/pageMessage';
 import type { PagePermission } from '../../platform/pagePermissions';
 import { PlatformSlot } from '../../platform/PlatformSlot';
 
@@ -27,26 +28,6 @@ export type NavigationPolicy = (
   controller: WebViewController,
   action: NavigationAction,
 ) => NavigationPolicyResult;
-
-/** What a page posted through a JavaScript object of `addWebMessageListener`. */
-export interface WebMessage {
-  /** The posted text for a text message; null when the delivery carries no data. */
-  readonly data: string | ArrayBuffer | null;
-  readonly type: 'text' | 'arrayBuffer';
-  readonly ports: readonly unknown[];
-}
-
-/** A way back to the posting frame. The app never answers a page. */
-export interface JavaScriptReplyProxy {
-  postMessage(message: string): void;
-}
-
-export type WebMessageHandler = (
-  message: WebMessage,
-  sourceOrigin: string | undefined,
-  isMainFrame: boolean,
-  replyProxy: JavaScriptReplyProxy,
-) => void;
 
 /** The handle through which the app drives one web view. Completions are never waited for. */
 export interface WebViewController {

@@ -3,13 +3,8 @@ import { readPageReport } from './pageReportEnvelope';
 import { answerNavigation } from './navigationAnswer';
 import { secretNonce } from './secretNonce';
 import { pageScript, replyScript, type PageObject } from './pageScript';
-import type {
-  EmbeddedWebViewProps,
-  JavaScriptReplyProxy,
-  UrlRequest,
-  WebMessageHandler,
-  WebViewController,
-} from '../webViewContract';
+import type { JavaScriptReplyProxy, WebMessageHandler } from '../../../platform/pageMessage';
+import type { EmbeddedWebViewProps, UrlRequest, WebViewController } from '../webViewContract';
 
 /** The native web view's commands, as the library's handle and native component offer them. */
 export interface NativeWebViewCommands {

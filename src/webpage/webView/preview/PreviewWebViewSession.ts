@@ -6,11 +6,10 @@ import {
   type ServiceWorkerRequestData,
 } from '../../../platform/preview/previewProtocol';
 import { dropResult, reportUncaughtError } from '../../../platform/uncaughtErrorLog';
+import type { JavaScriptReplyProxy, WebMessageHandler } from '../../../platform/pageMessage';
 import type {
   EmbeddedWebViewProps,
-  JavaScriptReplyProxy,
   ServiceWorkerClient,
-  WebMessageHandler,
   WebResourceResponse,
   WebViewController,
 } from '../webViewContract';

@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 
 import { webMessageListenerSupport } from '../platformFeatures';
-import type { WebMessageHandler } from '../../webViewContract';
+import type { WebMessageHandler } from '../../../../platform/pageMessage';
 import { nativeSide } from './fakeWebViewLibrary';
 import { deliver, home, mount, pageOf, settle } from './mountWebView';
 import { openPage } from './pageWindow';

@@ -4,7 +4,8 @@ import { externalLauncherSlot, type ExternalLauncher } from '../../../../platfor
 import { webContentsDebugging } from '../webContentsDebugging';
 import type { PagePermission } from '../../../../platform/pagePermissions';
 import { navigationPolicy } from '../../../navigationPolicy';
-import type { NavigationPolicy, WebMessageHandler, WebViewController } from '../../webViewContract';
+import type { WebMessageHandler } from '../../../../platform/pageMessage';
+import type { NavigationPolicy, WebViewController } from '../../webViewContract';
 import { webMessageListenerSupport } from '../platformFeatures';
 import { nativeSide } from './fakeWebViewLibrary';
 import { home, homeUrl, mount, settle } from './mountWebView';
