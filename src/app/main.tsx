@@ -139,7 +139,7 @@ type SplashScreenProps = {
 };
 
 /** The launch screen: the launch image over the whole screen while the app starts. */
-function SplashScreen({ navigation }: SplashScreenProps) {
+export function SplashScreen({ navigation }: SplashScreenProps) {
   const state = useScreenState(() => new _SplashScreenState());
   useLayoutEffect(() => {
     state.useNavigator({ replaceWithPages: () => navigation.replace('Pages') });

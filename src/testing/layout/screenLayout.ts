@@ -97,7 +97,7 @@ export function layOut(rendered: unknown, request: LayoutRequest): LaidOut {
 }
 
 /** The one element of that name. */
-export function elementNamed(tree: LaidOut, name: string): LaidOut {
+function elementNamed(tree: LaidOut, name: string): LaidOut {
   const found: LaidOut[] = [];
   const visit = (node: LaidOut) => {
     if (node.name === name) found.push(node);
