@@ -6,6 +6,7 @@ import { appDefaults, BuildSettingError, readBuildSettings } from './config/buil
 import { externalAppQueriesPlugin } from './config/externalAppQueries';
 import { withReleaseSigning } from './config/releaseSigning';
 import { pagePermissionsManifest } from './config/pagePermissionsManifest';
+import { unusedPermissions } from './config/unusedPermissions';
 // What the running app reads of the build settings, through expo-constants' `extra`.
 import type { AppSettings } from './src/platform/appSettings';
 
@@ -68,6 +69,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     pagePermissions: build.pagePermissions,
   };
   const artwork = icons(build.appIcon);
+  const pageManifest = pagePermissionsManifest(build.pagePermissions);
   const app: ExpoConfig = {
     ...config,
     name: build.appName,
@@ -82,7 +84,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       versionCode: build.androidVersionCode,
       adaptiveIcon: { ...artwork.adaptiveIcon, backgroundColor: build.appBackgroundColor },
       predictiveBackGestureEnabled: false,
-      ...pagePermissionsManifest(build.pagePermissions),
+      permissions: pageManifest.permissions,
+      blockedPermissions: [...pageManifest.blockedPermissions, ...unusedPermissions],
     },
     web: { favicon: './assets/favicon.png' },
     plugins: [

@@ -15,7 +15,9 @@ const { isPagePermission, pagePermissionNames } = require('../src/platform/pageP
  * @property {string} homeUrl The site's home address: https, path "/".
  * @property {string} attributionDevKey The AppsFlyer developer key, 22 letters and digits. Secret.
  * @property {string} launchImage The launch image, relative to the project root.
- * @property {boolean} webContentsDebugging Web contents debugging of the app's web views.
+ * @property {import('../src/platform/appSettings').WebContentsDebuggingSetting} webContentsDebugging
+ *   Whether the app may switch web contents debugging of its web views on (see
+ *   readWebContentsDebugging).
  * @property {string[]} externalAppSchemes URL schemes of other apps that the site links to, beyond
  *   the common ones, lower case: the app may only ask Android about apps it declares.
  * @property {string} appName The name under the launcher icon.
@@ -86,7 +88,7 @@ const settingReaders = {
   homeUrl: (env, options) => readHomeUrl(env, options.allowLoopbackHttp ?? false),
   attributionDevKey: (env, options) => readDevKey(env, options.devKeyOptional ?? false),
   launchImage: (env, options) => readLaunchImage(env, options.projectRoot),
-  webContentsDebugging: (env) => readSwitch(env, settingNames.webContentsDebugging, true),
+  webContentsDebugging: (env) => readWebContentsDebugging(env),
   externalAppSchemes: (env) => readExternalAppSchemes(env),
   appName: (env) => readAppName(env),
   androidApplicationId: (env) => readApplicationId(env),
@@ -355,6 +357,26 @@ function readSwitch(env, name, fallback) {
   if (['on', 'true', '1'].includes(value)) return true;
   if (['off', 'false', '0'].includes(value)) return false;
   throw new BuildSettingError(name, `must be "on" or "off", not "${value}".`);
+}
+
+/** EAS profiles of builds for the developer and testers rather than the store. */
+const debuggableEasProfiles = ['development', 'preview'];
+
+/**
+ * The setting when given; else on for the EAS profiles made for testing, off for the store's
+ * (`production`) and any other EAS profile, and, on the developer's own machine, where one config
+ * serves debug and release variants alike, on in debug builds only (decided by the app).
+ *
+ * @param {Environment} env
+ * @returns {import('../src/platform/appSettings').WebContentsDebuggingSetting}
+ */
+function readWebContentsDebugging(env) {
+  const name = settingNames.webContentsDebugging;
+  if (present(env, name) !== undefined) return readSwitch(env, name, false) ? 'on' : 'off';
+  // Set by EAS for a cloud build, on its builder as when its CLI reads the config beforehand.
+  const profile = present(env, 'EAS_BUILD_PROFILE');
+  if (profile === undefined) return 'debugBuilds';
+  return debuggableEasProfiles.includes(profile) ? 'on' : 'off';
 }
 
 /**
