@@ -6,6 +6,7 @@ const { isAbsolute, relative, resolve } = require('node:path');
 
 const { isLoopbackUrl, isUrlScheme, isWebViewScheme } = require('../src/platform/urlSchemes');
 const { isPagePermission, pagePermissionNames } = require('../src/platform/pagePermissions');
+const { findCutShortValue } = require('./envFileCuts');
 
 /**
  * The app's build-time settings, read from the build's environment (or a git-ignored `.env` file,
@@ -107,6 +108,14 @@ const settingReaders = {
  * @returns {BuildSettings}
  */
 function readBuildSettings(env, options) {
+  const cut = findCutShortValue(env, options.projectRoot, Object.values(settingNames));
+  if (cut !== undefined) {
+    throw new BuildSettingError(
+      cut.name,
+      `is cut short at a "#" in ${cut.file}, line ${cut.line}: unquoted, the rest of the line ` +
+        `is a comment; put the value in quotes, such as ${cut.name}='...'.`,
+    );
+  }
   /** @type {Record<string, unknown>} */
   const settings = {};
   for (const key of /** @type {(keyof BuildSettings)[]} */ (Object.keys(settingReaders))) {
@@ -287,6 +296,17 @@ function readAppName(env) {
 // Android's rule: two or more segments, each a letter followed by letters, digits or underscores.
 const applicationIdPattern = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
 
+// The id is also the Java package of the generated code, and Java reserves these words (its
+// keywords and literals): Gradle would stop on a segment such as "class" long after this check.
+const javaReservedWords = new Set(
+  (
+    'abstract assert boolean break byte case catch char class const continue default do double ' +
+    'else enum extends false final finally float for goto if implements import instanceof int ' +
+    'interface long native new null package private protected public return short static ' +
+    'strictfp super switch synchronized this throw throws transient true try void volatile while'
+  ).split(' '),
+);
+
 /** @param {Environment} env */
 function readApplicationId(env) {
   const name = settingNames.androidApplicationId;
@@ -298,10 +318,18 @@ function readApplicationId(env) {
         'each a letter followed by letters, digits or underscores, such as com.mycompany.myapp).',
     );
   }
+  const reserved = value.split('.').find((segment) => javaReservedWords.has(segment));
+  if (reserved !== undefined) {
+    throw new BuildSettingError(
+      name,
+      `is no Android application id: "${value}" has the segment "${reserved}", a word Java ` +
+        'reserves; choose another word for it.',
+    );
+  }
   return value;
 }
 
-// Numbers separated by dots, optionally a pre-release label: 1.4.2, 2.0, 1.5.0-beta.1.
+// One to four numbers separated by dots, optionally a pre-release label: 1.4.2, 2.0, 1.5.0-beta.1.
 const versionPattern = /^\d+(\.\d+){0,3}(-[0-9A-Za-z]+(\.[0-9A-Za-z]+)*)?$/;
 
 /** @param {Environment} env */
@@ -311,7 +339,8 @@ function readAppVersion(env) {
   if (!versionPattern.test(value)) {
     throw new BuildSettingError(
       name,
-      `is no version: "${value}" (expected numbers separated by dots, such as 1.4.2).`,
+      `is no version: "${value}" (expected one to four numbers separated by dots, optionally ` +
+        'a hyphen and a label of letters, digits and dots, such as 1.4.2 or 1.5.0-beta.1).',
     );
   }
   return value;
