@@ -27,6 +27,10 @@ const { findCutShortValue } = require('./envFileCuts');
  * @property {number} androidVersionCode The store's version number, 1 to 2100000000.
  * @property {string | undefined} appIcon The app's own square PNG icon, relative to the project
  *   root; undefined for the project's icons.
+ * @property {string | undefined} appIconForeground The adaptive icon's foreground layer, a square
+ *   PNG with the picture inside the launcher shapes' safe zone; undefined for the app's icon.
+ * @property {string | undefined} appIconMonochrome The adaptive icon's monochrome layer (Android
+ *   13's themed icons), a square PNG whose opaque pixels are the glyph; undefined for none.
  * @property {string} appBackgroundColor "#RRGGBB", behind the adaptive icon and the start screen.
  * @property {import('../src/platform/pagePermissions').PagePermission[]} pagePermissions What pages
  *   of the home origin may be granted, when the user grants the app the same.
@@ -52,6 +56,8 @@ const settingNames = Object.freeze({
   appVersion: 'APP_VERSION',
   androidVersionCode: 'ANDROID_VERSION_CODE',
   appIcon: 'APP_ICON',
+  appIconForeground: 'APP_ICON_FOREGROUND',
+  appIconMonochrome: 'APP_ICON_MONOCHROME',
   appBackgroundColor: 'APP_BACKGROUND_COLOR',
   pagePermissions: 'PAGE_PERMISSIONS',
 });
@@ -96,6 +102,10 @@ const settingReaders = {
   appVersion: (env) => readAppVersion(env),
   androidVersionCode: (env) => readVersionCode(env),
   appIcon: (env, options) => readAppIcon(env, options.projectRoot),
+  appIconForeground: (env, options) =>
+    readIconLayer(env, settingNames.appIconForeground, options.projectRoot),
+  appIconMonochrome: (env, options) =>
+    readIconLayer(env, settingNames.appIconMonochrome, options.projectRoot),
   appBackgroundColor: (env) => readColor(env, settingNames.appBackgroundColor),
   pagePermissions: (env) => readPagePermissions(env),
 };
@@ -258,7 +268,32 @@ function pngSize(bytes) {
  * @param {string} projectRoot
  */
 function readAppIcon(env, projectRoot) {
-  const name = settingNames.appIcon;
+  return readSquareIcon(env, settingNames.appIcon, projectRoot);
+}
+
+/**
+ * A layer of the adaptive icon, which only an icon of the app's own has.
+ *
+ * @param {Environment} env
+ * @param {string} name
+ * @param {string} projectRoot
+ */
+function readIconLayer(env, name, projectRoot) {
+  if (present(env, name) !== undefined && present(env, settingNames.appIcon) === undefined) {
+    throw new BuildSettingError(
+      name,
+      `is a layer of the app's own icon: set ${settingNames.appIcon} too.`,
+    );
+  }
+  return readSquareIcon(env, name, projectRoot);
+}
+
+/**
+ * @param {Environment} env
+ * @param {string} name
+ * @param {string} projectRoot
+ */
+function readSquareIcon(env, name, projectRoot) {
   const path = present(env, name);
   if (path === undefined) return undefined;
   const icon = readProjectPng(name, path, projectRoot);
