@@ -166,3 +166,17 @@ describe('the version', () => {
     }
   });
 });
+
+describe("the adaptive icon's layers", () => {
+  it.each(['APP_ICON_FOREGROUND', 'APP_ICON_MONOCHROME'])(
+    'refuse %s without an icon of the app its own',
+    (name) => {
+      const key = name === 'APP_ICON_FOREGROUND' ? 'appIconForeground' : 'appIconMonochrome';
+      expect(
+        failureOf(() =>
+          readBuildSetting(key, { [name]: 'assets/icon.png' }, { projectRoot: realProjectRoot }),
+        ),
+      ).toBe(`Build setting ${name} is a layer of the app's own icon: set APP_ICON too.`);
+    },
+  );
+});

@@ -129,4 +129,20 @@ describe('a build for the store', () => {
 
     expect(config.extra.app.webContentsDebugging).toBe(setting);
   });
+
+  it("takes the adaptive icon's layers from the icon settings", async () => {
+    const { stdout } = await expoConfig('public', {
+      ...required,
+      APP_ICON: 'assets/icon.png',
+      APP_ICON_FOREGROUND: './assets/icon.png',
+      APP_ICON_MONOCHROME: 'assets/icon.png',
+    });
+    const config = JSON.parse(stdout) as { android: { adaptiveIcon: object } };
+
+    expect(config.android.adaptiveIcon).toEqual({
+      foregroundImage: './assets/icon.png',
+      monochromeImage: './assets/icon.png',
+      backgroundColor: '#12204A',
+    });
+  });
 });
