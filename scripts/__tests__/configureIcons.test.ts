@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import sharp from 'sharp';
@@ -99,6 +100,22 @@ describe('npm run configure -- --from-site, for the icon', () => {
         'colour, and a monochrome layer made from it.',
     ]);
     expect(envOf(root)).toContain('APP_ICON_MONOCHROME=assets/site-icon-monochrome.png\n');
+  });
+
+  it("makes no layers beside an icon of the user's own that .env keeps", async () => {
+    const url = await manifestSite(
+      { name: 'Shop', icons: [{ src: 'i.png', sizes: '512x512', type: 'image/png' }] },
+      { '/i.png': { type: 'image/png', body: await png(512) } },
+    );
+    const root = project('APP_ICON=assets/mine.png\n');
+
+    const result = await configure(root, '--from-site', url);
+
+    expect(result.code).toBe(0);
+    expect(result.stdout).toContain('Kept APP_ICON as it was in .env');
+    expect(result.stdout).not.toContain('Adaptive icon:');
+    expect(envOf(root)).not.toContain('APP_ICON_FOREGROUND');
+    expect(existsSync(join(root, 'assets/site-icon-foreground.png'))).toBe(false);
   });
 
   it('refuses an icon below 192 pixels in one line, and asks for one', async () => {

@@ -43,12 +43,18 @@ function contentRadius({ data, side }: Raster): number {
   const middle = side / 2;
   let reach = 0;
   for (let y = 0; y < side; y++) {
+    // In a row, the pixels farthest from the middle are its first and last visible ones.
+    let first = -1;
+    let last = -1;
     for (let x = 0; x < side; x++) {
       if (data[(y * side + x) * 4 + 3]! < visibleAlpha) continue;
-      const dx = Math.max(Math.abs(x - middle), Math.abs(x + 1 - middle));
-      const dy = Math.max(Math.abs(y - middle), Math.abs(y + 1 - middle));
-      reach = Math.max(reach, Math.hypot(dx, dy));
+      if (first < 0) first = x;
+      last = x;
     }
+    if (first < 0) continue;
+    const dx = Math.max(middle - first, last + 1 - middle);
+    const dy = Math.max(Math.abs(y - middle), Math.abs(y + 1 - middle));
+    reach = Math.max(reach, Math.hypot(dx, dy));
   }
   return reach;
 }
@@ -138,7 +144,11 @@ async function monochromeOf(layer: Buffer, ground: Colour | undefined) {
   const glyph = (at: number) => {
     const coverage = data[at + 3]! / 255;
     if (ground === undefined) return coverage;
-    const distance = Math.max(...[0, 1, 2].map((c) => Math.abs(data[at + c]! - ground[c]!)));
+    const distance = Math.max(
+      Math.abs(data[at]! - ground[0]),
+      Math.abs(data[at + 1]! - ground[1]),
+      Math.abs(data[at + 2]! - ground[2]),
+    );
     // Soft edges stay soft; noise near the ground colour is left out.
     return coverage * Math.min(1, Math.max(0, (distance - 24) / 48));
   };

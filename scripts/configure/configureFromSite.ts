@@ -37,6 +37,7 @@ const iconPaths = {
   appIconForeground: 'assets/site-icon-foreground.png',
   appIconMonochrome: 'assets/site-icon-monochrome.png',
 } as const;
+type IconKey = keyof typeof iconPaths;
 
 const megabyte = 1_000_000;
 
@@ -144,7 +145,7 @@ async function firstGoodIcon(icons: readonly IconCandidate[], lines: string[]) {
 }
 
 /** The lines that say what was made of the icon. */
-function iconLines({ url, image, maskable }: SiteIcon): string[] {
+function iconLines({ url, image, maskable }: SiteIcon, withLayers: boolean): string[] {
   const drawn =
     image.width === undefined || image.height === undefined
       ? `drawn at ${savedIconSide}×${savedIconSide}`
@@ -155,6 +156,7 @@ function iconLines({ url, image, maskable }: SiteIcon): string[] {
       `The icon is smaller than ${softIconSide} pixels: it was enlarged and may look soft.`,
     );
   }
+  if (!withLayers) return lines;
   lines.push(
     maskable
       ? 'Adaptive icon: the maskable icon fitted to the launcher shapes, and a monochrome layer made from it.'
@@ -180,19 +182,23 @@ export async function configureFromSite(options: ConfigureOptions): Promise<Conf
   if (site.name !== undefined) found.set('appName', site.name);
   if (site.backgroundColor !== undefined) found.set('appBackgroundColor', site.backgroundColor);
 
-  const icon = await firstGoodIcon(site.icons, lines);
-  const iconFiles = new Map<SettingKey, Buffer>();
-  if (icon !== undefined) {
-    const layers = await adaptiveLayersFrom(icon.image.png, icon.maskable);
-    iconFiles.set('appIcon', icon.image.png);
-    iconFiles.set('appIconForeground', layers.foreground);
-    iconFiles.set('appIconMonochrome', layers.monochrome);
-    for (const key of iconFiles.keys()) found.set(key, iconPaths[key as keyof typeof iconPaths]);
-    lines.push(...iconLines(icon));
-  }
-
   const envPath = join(options.projectRoot, '.env');
   const envText = readTextIfAny(envPath);
+  const icon = await firstGoodIcon(site.icons, lines);
+  const iconFiles = new Map<IconKey, Buffer>();
+  if (icon !== undefined) {
+    iconFiles.set('appIcon', icon.image.png);
+    // The layers go with the icon they are made of: not beside an icon of the user's own.
+    const keepsOwnIcon = !options.force && Boolean(readEnvText(envText).get(settingNames.appIcon));
+    if (!keepsOwnIcon) {
+      const layers = await adaptiveLayersFrom(icon.image.png, icon.maskable);
+      iconFiles.set('appIconForeground', layers.foreground);
+      iconFiles.set('appIconMonochrome', layers.monochrome);
+    }
+    for (const key of iconFiles.keys()) found.set(key, iconPaths[key]);
+    lines.push(...iconLines(icon, !keepsOwnIcon));
+  }
+
   const byName = new Map<string, string>(
     [...found].map(([key, value]) => [settingNames[key], value]),
   );
@@ -209,11 +215,11 @@ export async function configureFromSite(options: ConfigureOptions): Promise<Conf
     readBuildSetting(key, env, { projectRoot: options.projectRoot, allowLoopbackHttp: loopback });
   };
   for (const key of found.keys()) {
-    if (!iconFiles.has(key)) check(key);
+    if (!(key in iconPaths)) check(key);
   }
 
   for (const [key, png] of written) {
-    writeFileAtomically(join(options.projectRoot, iconPaths[key as keyof typeof iconPaths]), png);
+    writeFileAtomically(join(options.projectRoot, iconPaths[key]), png);
   }
   for (const [key] of written) check(key);
   writeFileAtomically(envPath, merged.text, 0o600);

@@ -61,15 +61,15 @@ async function rgba(png: Buffer) {
   return { data, side: info.width };
 }
 
-/** How far from the layer's middle its visible pixels reach. */
+/** How far from the layer's middle its visible pixels reach (each row's outermost ones). */
 async function reach(png: Buffer) {
   const { data, side } = await rgba(png);
+  const visible = (x: number, y: number) => data[(y * side + x) * 4 + 3]! >= 16;
   let far = 0;
   for (let y = 0; y < side; y++) {
-    for (let x = 0; x < side; x++) {
-      if (data[(y * side + x) * 4 + 3]! >= 16) {
-        far = Math.max(far, Math.hypot(x + 0.5 - side / 2, y + 0.5 - side / 2));
-      }
+    const row = Array.from({ length: side }, (_, x) => x).filter((x) => visible(x, y));
+    for (const x of [row[0], row[row.length - 1]]) {
+      if (x !== undefined) far = Math.max(far, Math.hypot(x + 0.5 - side / 2, y + 0.5 - side / 2));
     }
   }
   return far;
@@ -102,6 +102,9 @@ async function expectLikeFixture(png: Buffer, name: string) {
   }
   expect(difference / seen.data.length).toBeLessThan(2);
 }
+
+// Each icon's layers take a few seconds of pixel work.
+jest.setTimeout(30_000);
 
 describe("the adaptive icon's layers", () => {
   it.each<[IconName]>([['square'], ['disc']])(
