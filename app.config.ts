@@ -2,11 +2,17 @@ import { writeSync } from 'node:fs';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { appDefaults, BuildSettingError, readBuildSettings } from './config/buildSettings';
+import {
+  appDefaults,
+  BuildSettingError,
+  readBuildSettings,
+  type BuildSettings,
+} from './config/buildSettings';
 import { externalAppQueriesPlugin } from './config/externalAppQueries';
 import { withLeftToRight } from './config/leftToRight';
 import { withReleaseSigning } from './config/releaseSigning';
 import { pagePermissionsManifest } from './config/pagePermissionsManifest';
+import { unusedPermissions } from './config/unusedPermissions';
 // What the running app reads of the build settings, through expo-constants' `extra`.
 import type { AppSettings } from './src/platform/appSettings';
 
@@ -53,11 +59,14 @@ const projectIcons = {
   startScreenImage: './assets/android-icon-foreground.png',
 };
 
-function icons(appIcon: string | undefined) {
-  if (appIcon === undefined) return projectIcons;
-  const icon = `./${appIcon}`;
-  // The adaptive icon shows the middle of the image on the background colour.
-  return { icon, adaptiveIcon: { foregroundImage: icon }, startScreenImage: icon };
+function icons(build: Pick<BuildSettings, 'appIcon' | 'appIconForeground' | 'appIconMonochrome'>) {
+  if (build.appIcon === undefined) return projectIcons;
+  const icon = `./${build.appIcon}`;
+  // Without a layer of its own, the adaptive icon shows the middle of the icon on the background
+  // colour; `npm run configure` makes one that keeps the whole picture inside every shape.
+  const foregroundImage = build.appIconForeground ? `./${build.appIconForeground}` : icon;
+  const monochrome = build.appIconMonochrome && { monochromeImage: `./${build.appIconMonochrome}` };
+  return { icon, adaptiveIcon: { foregroundImage, ...monochrome }, startScreenImage: icon };
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
@@ -68,7 +77,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     webContentsDebugging: build.webContentsDebugging,
     pagePermissions: build.pagePermissions,
   };
-  const artwork = icons(build.appIcon);
+  const artwork = icons(build);
+  const pageManifest = pagePermissionsManifest(build.pagePermissions);
   const app: ExpoConfig = {
     ...config,
     name: build.appName,
@@ -83,7 +93,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       versionCode: build.androidVersionCode,
       adaptiveIcon: { ...artwork.adaptiveIcon, backgroundColor: build.appBackgroundColor },
       predictiveBackGestureEnabled: false,
-      ...pagePermissionsManifest(build.pagePermissions),
+      permissions: pageManifest.permissions,
+      blockedPermissions: [...pageManifest.blockedPermissions, ...unusedPermissions],
     },
     web: { favicon: './assets/favicon.png' },
     plugins: [

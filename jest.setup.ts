@@ -3,7 +3,7 @@ jest.mock('./src/platform/appSettings', () => ({
   appSettings: {
     homeUrl: 'https://site.example/',
     attributionDevKey: 'TestKey0123456789abcde',
-    webContentsDebugging: true,
+    webContentsDebugging: 'on',
     pagePermissions: [],
   },
 }));

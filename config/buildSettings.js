@@ -7,6 +7,7 @@ const { isAbsolute, relative, resolve } = require('node:path');
 const { isLoopbackUrl, isUrlScheme, isWebViewScheme } = require('../src/platform/urlSchemes');
 const { isAndroidPackageName } = require('../src/platform/androidPackageName');
 const { isPagePermission, pagePermissionNames } = require('../src/platform/pagePermissions');
+const { findCutShortValue } = require('./envFileCuts');
 
 /**
  * The app's build-time settings, read from the build's environment (or a git-ignored `.env` file,
@@ -16,7 +17,9 @@ const { isPagePermission, pagePermissionNames } = require('../src/platform/pageP
  * @property {string} homeUrl The site's home address: https, path "/".
  * @property {string} attributionDevKey The AppsFlyer developer key, 22 letters and digits. Secret.
  * @property {string} launchImage The launch image, relative to the project root.
- * @property {boolean} webContentsDebugging Web contents debugging of the app's web views.
+ * @property {import('../src/platform/appSettings').WebContentsDebuggingSetting} webContentsDebugging
+ *   Whether the app may switch web contents debugging of its web views on (see
+ *   readWebContentsDebugging).
  * @property {string[]} externalAppSchemes URL schemes of other apps that the site links to, beyond
  *   the common ones, lower case: the app may only ask Android about apps it declares.
  * @property {string} appName The name under the launcher icon.
@@ -25,6 +28,10 @@ const { isPagePermission, pagePermissionNames } = require('../src/platform/pageP
  * @property {number} androidVersionCode The store's version number, 1 to 2100000000.
  * @property {string | undefined} appIcon The app's own square PNG icon, relative to the project
  *   root; undefined for the project's icons.
+ * @property {string | undefined} appIconForeground The adaptive icon's foreground layer, a square
+ *   PNG with the picture inside the launcher shapes' safe zone; undefined for the app's icon.
+ * @property {string | undefined} appIconMonochrome The adaptive icon's monochrome layer (Android
+ *   13's themed icons), a square PNG whose opaque pixels are the glyph; undefined for none.
  * @property {string} appBackgroundColor "#RRGGBB", behind the adaptive icon and the start screen.
  * @property {import('../src/platform/pagePermissions').PagePermission[]} pagePermissions What pages
  *   of the home origin may be granted, when the user grants the app the same.
@@ -50,6 +57,8 @@ const settingNames = Object.freeze({
   appVersion: 'APP_VERSION',
   androidVersionCode: 'ANDROID_VERSION_CODE',
   appIcon: 'APP_ICON',
+  appIconForeground: 'APP_ICON_FOREGROUND',
+  appIconMonochrome: 'APP_ICON_MONOCHROME',
   appBackgroundColor: 'APP_BACKGROUND_COLOR',
   pagePermissions: 'PAGE_PERMISSIONS',
 });
@@ -87,13 +96,17 @@ const settingReaders = {
   homeUrl: (env, options) => readHomeUrl(env, options.allowLoopbackHttp ?? false),
   attributionDevKey: (env, options) => readDevKey(env, options.devKeyOptional ?? false),
   launchImage: (env, options) => readLaunchImage(env, options.projectRoot),
-  webContentsDebugging: (env) => readSwitch(env, settingNames.webContentsDebugging, true),
+  webContentsDebugging: (env) => readWebContentsDebugging(env),
   externalAppSchemes: (env) => readExternalAppSchemes(env),
   appName: (env) => readAppName(env),
   androidApplicationId: (env) => readApplicationId(env),
   appVersion: (env) => readAppVersion(env),
   androidVersionCode: (env) => readVersionCode(env),
   appIcon: (env, options) => readAppIcon(env, options.projectRoot),
+  appIconForeground: (env, options) =>
+    readIconLayer(env, settingNames.appIconForeground, options.projectRoot),
+  appIconMonochrome: (env, options) =>
+    readIconLayer(env, settingNames.appIconMonochrome, options.projectRoot),
   appBackgroundColor: (env) => readColor(env, settingNames.appBackgroundColor),
   pagePermissions: (env) => readPagePermissions(env),
 };
@@ -106,6 +119,14 @@ const settingReaders = {
  * @returns {BuildSettings}
  */
 function readBuildSettings(env, options) {
+  const cut = findCutShortValue(env, options.projectRoot, Object.values(settingNames));
+  if (cut !== undefined) {
+    throw new BuildSettingError(
+      cut.name,
+      `is cut short at a "#" in ${cut.file}, line ${cut.line}: unquoted, the rest of the line ` +
+        `is a comment; put the value in quotes, such as ${cut.name}='...'.`,
+    );
+  }
   /** @type {Record<string, unknown>} */
   const settings = {};
   for (const key of /** @type {(keyof BuildSettings)[]} */ (Object.keys(settingReaders))) {
@@ -248,7 +269,32 @@ function pngSize(bytes) {
  * @param {string} projectRoot
  */
 function readAppIcon(env, projectRoot) {
-  const name = settingNames.appIcon;
+  return readSquareIcon(env, settingNames.appIcon, projectRoot);
+}
+
+/**
+ * A layer of the adaptive icon, which only an icon of the app's own has.
+ *
+ * @param {Environment} env
+ * @param {string} name
+ * @param {string} projectRoot
+ */
+function readIconLayer(env, name, projectRoot) {
+  if (present(env, name) !== undefined && present(env, settingNames.appIcon) === undefined) {
+    throw new BuildSettingError(
+      name,
+      `is a layer of the app's own icon: set ${settingNames.appIcon} too.`,
+    );
+  }
+  return readSquareIcon(env, name, projectRoot);
+}
+
+/**
+ * @param {Environment} env
+ * @param {string} name
+ * @param {string} projectRoot
+ */
+function readSquareIcon(env, name, projectRoot) {
   const path = present(env, name);
   if (path === undefined) return undefined;
   const icon = readProjectPng(name, path, projectRoot);
@@ -283,6 +329,17 @@ function readAppName(env) {
   return value;
 }
 
+// The id is also the Java package of the generated code, and Java reserves these words (its
+// keywords and literals): Gradle would stop on a segment such as "class" long after this check.
+const javaReservedWords = new Set(
+  (
+    'abstract assert boolean break byte case catch char class const continue default do double ' +
+    'else enum extends false final finally float for goto if implements import instanceof int ' +
+    'interface long native new null package private protected public return short static ' +
+    'strictfp super switch synchronized this throw throws transient true try void volatile while'
+  ).split(' '),
+);
+
 /** @param {Environment} env */
 function readApplicationId(env) {
   const name = settingNames.androidApplicationId;
@@ -294,10 +351,18 @@ function readApplicationId(env) {
         'each a letter followed by letters, digits or underscores, such as com.mycompany.myapp).',
     );
   }
+  const reserved = value.split('.').find((segment) => javaReservedWords.has(segment));
+  if (reserved !== undefined) {
+    throw new BuildSettingError(
+      name,
+      `is no Android application id: "${value}" has the segment "${reserved}", a word Java ` +
+        'reserves; choose another word for it.',
+    );
+  }
   return value;
 }
 
-// Numbers separated by dots, optionally a pre-release label: 1.4.2, 2.0, 1.5.0-beta.1.
+// One to four numbers separated by dots, optionally a pre-release label: 1.4.2, 2.0, 1.5.0-beta.1.
 const versionPattern = /^\d+(\.\d+){0,3}(-[0-9A-Za-z]+(\.[0-9A-Za-z]+)*)?$/;
 
 /** @param {Environment} env */
@@ -307,7 +372,8 @@ function readAppVersion(env) {
   if (!versionPattern.test(value)) {
     throw new BuildSettingError(
       name,
-      `is no version: "${value}" (expected numbers separated by dots, such as 1.4.2).`,
+      `is no version: "${value}" (expected one to four numbers separated by dots, optionally ` +
+        'a hyphen and a label of letters, digits and dots, such as 1.4.2 or 1.5.0-beta.1).',
     );
   }
   return value;
@@ -353,6 +419,26 @@ function readSwitch(env, name, fallback) {
   if (['on', 'true', '1'].includes(value)) return true;
   if (['off', 'false', '0'].includes(value)) return false;
   throw new BuildSettingError(name, `must be "on" or "off", not "${value}".`);
+}
+
+/** EAS profiles of builds for the developer and testers rather than the store. */
+const debuggableEasProfiles = ['development', 'preview'];
+
+/**
+ * The setting when given; else on for the EAS profiles made for testing, off for the store's
+ * (`production`) and any other EAS profile, and, on the developer's own machine, where one config
+ * serves debug and release variants alike, on in debug builds only (decided by the app).
+ *
+ * @param {Environment} env
+ * @returns {import('../src/platform/appSettings').WebContentsDebuggingSetting}
+ */
+function readWebContentsDebugging(env) {
+  const name = settingNames.webContentsDebugging;
+  if (present(env, name) !== undefined) return readSwitch(env, name, false) ? 'on' : 'off';
+  // Set by EAS for a cloud build, on its builder as when its CLI reads the config beforehand.
+  const profile = present(env, 'EAS_BUILD_PROFILE');
+  if (profile === undefined) return 'debugBuilds';
+  return debuggableEasProfiles.includes(profile) ? 'on' : 'off';
 }
 
 /**

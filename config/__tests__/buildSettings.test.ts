@@ -41,7 +41,7 @@ describe('readBuildSettings', () => {
       homeUrl: 'https://www.example.com/',
       attributionDevKey: devKey,
       launchImage: 'assets/launch_image.png',
-      webContentsDebugging: true,
+      webContentsDebugging: 'debugBuilds',
       externalAppSchemes: [],
       appName: 'Site App',
       androidApplicationId: 'com.example.siteapp',
@@ -69,7 +69,7 @@ describe('readBuildSettings', () => {
       { LAUNCH_IMAGE: 'assets/icon-512.png' },
       { launchImage: 'assets/icon-512.png' },
     ],
-    ['WEB_CONTENTS_DEBUGGING', { WEB_CONTENTS_DEBUGGING: 'OFF' }, { webContentsDebugging: false }],
+    ['WEB_CONTENTS_DEBUGGING', { WEB_CONTENTS_DEBUGGING: 'OFF' }, { webContentsDebugging: 'off' }],
     ['EXTERNAL_APP_SCHEMES', { EXTERNAL_APP_SCHEMES: 'tg' }, { externalAppSchemes: ['tg'] }],
     ['APP_NAME', { APP_NAME: "  Joe's Shop & Café " }, { appName: "Joe's Shop & Café" }],
     [

@@ -1,11 +1,5 @@
-import { execFile } from 'node:child_process';
-import { resolve } from 'node:path';
-import { promisify } from 'node:util';
-
-import { settingNames } from '../buildSettings';
-
-const projectRoot = resolve(__dirname, '../..');
-const expoCli = resolve(projectRoot, 'node_modules/expo/bin/cli');
+import { expoConfig } from '../testing/expoCli';
+import { unusedPermissions } from '../unusedPermissions';
 
 type ManifestElements = { $: Record<string, string> }[] | undefined;
 
@@ -31,19 +25,8 @@ interface IntrospectedConfig {
   };
 }
 
-/**
- * Runs the Expo CLI's introspection, which applies every config plugin, with exactly these build
- * settings (none from the environment or a `.env` file). With `json`, prints the config as JSON.
- */
-async function introspect(settings: Record<string, string>, { json = false } = {}) {
-  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_NO_DOTENV: '1' };
-  for (const name of Object.values(settingNames)) delete env[name];
-  return promisify(execFile)(
-    process.execPath,
-    [expoCli, 'config', '--type', 'introspect', ...(json ? ['--json'] : [])],
-    { cwd: projectRoot, env: { ...env, ...settings } },
-  );
-}
+const introspect = (settings: Record<string, string>, { json = false } = {}) =>
+  expoConfig('introspect', settings, { json });
 
 const buildSettings = {
   SITE_HOME_URL: 'https://www.example.com/',
@@ -116,13 +99,8 @@ function permissions(config: IntrospectedConfig) {
 }
 
 describe("the Android manifest's permissions for pages", () => {
-  const always = [
-    'INTERNET',
-    'SYSTEM_ALERT_WINDOW',
-    'VIBRATE',
-    'READ_EXTERNAL_STORAGE',
-    'WRITE_EXTERNAL_STORAGE',
-  ];
+  const always = ['INTERNET'];
+  const unused = unusedPermissions.map((name) => name.replace('android.permission.', ''));
   const fine = 'ACCESS_FINE_LOCATION';
   const coarse = 'ACCESS_COARSE_LOCATION';
 
@@ -145,7 +123,7 @@ describe("the Android manifest's permissions for pages", () => {
 
       const manifest = permissions(JSON.parse(stdout) as IntrospectedConfig);
       expect(manifest.declared.filter((name) => !always.includes(name ?? ''))).toEqual(declared);
-      expect(manifest.removed).toEqual(removed);
+      expect(manifest.removed.filter((name) => !unused.includes(name ?? ''))).toEqual(removed);
     },
   );
 });

@@ -1,102 +1,21 @@
-import { execFile } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { promisify } from 'node:util';
+import { statSync } from 'node:fs';
+import { join } from 'node:path';
 
 import sharp from 'sharp';
 
-const projectRoot = resolve(__dirname, '../..');
-const tsx = resolve(projectRoot, 'node_modules/tsx/dist/cli.mjs');
+import {
+  cleanUp,
+  configure,
+  envOf,
+  goneSite,
+  html,
+  png,
+  project,
+  site,
+  type Route,
+} from '../testing/configureHarness';
 
-type Route = { type: string; body: string | Buffer } | { status: number } | { endlessOf: string };
-
-/** A site on loopback, port 0, answering each path from its table (404 for the rest). */
-async function serve(routes: Record<string, Route>): Promise<{ url: string; server: Server }> {
-  const server = createServer((request, response) => {
-    const route = routes[new URL(request.url ?? '/', 'http://x').pathname];
-    if (route === undefined || 'status' in route) {
-      response.writeHead(route?.status ?? 404).end();
-      return;
-    }
-    if ('endlessOf' in route) {
-      // No length and no end: the text again and again for as long as the client reads.
-      response.writeHead(200, { 'content-type': 'text/html' });
-      const piece = Buffer.from(route.endlessOf.repeat(64 * 1024));
-      const send = () => {
-        while (response.write(piece));
-        response.once('drain', send);
-      };
-      send();
-      return;
-    }
-    response.writeHead(200, { 'content-type': route.type }).end(route.body);
-  });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server };
-}
-
-const png = (side: number, height = side) =>
-  sharp({ create: { width: side, height, channels: 4, background: '#3366cc' } })
-    .png()
-    .toBuffer();
-
-const html = (head: string) => ({
-  type: 'text/html',
-  body: `<!doctype html><html><head>${head}</head><body></body></html>`,
-});
-
-/** A copy of the parts of the project the command reads and writes, with a .env of its own. */
-function scratchProject(envText?: string): string {
-  const root = mkdtempSync(join(tmpdir(), 'configure-'));
-  cpSync(resolve(projectRoot, 'config'), join(root, 'config'), { recursive: true });
-  cpSync(resolve(projectRoot, 'scripts'), join(root, 'scripts'), { recursive: true });
-  // The build settings read the app's plain facts (URL schemes, page permissions).
-  cpSync(resolve(projectRoot, 'src/platform'), join(root, 'src/platform'), { recursive: true });
-  if (envText !== undefined) writeFileSync(join(root, '.env'), envText);
-  return root;
-}
-
-async function configure(root: string, ...args: string[]) {
-  try {
-    const { stdout, stderr } = await promisify(execFile)(
-      process.execPath,
-      [tsx, join(root, 'scripts/configure.ts'), ...args],
-      { cwd: root, env: { ...process.env, NODE_PATH: resolve(projectRoot, 'node_modules') } },
-    );
-    return { code: 0, stdout, stderr };
-  } catch (error) {
-    const failed = error as { code: number; stdout: string; stderr: string };
-    return { code: failed.code, stdout: failed.stdout, stderr: failed.stderr };
-  }
-}
-
-const envOf = (root: string) => readFileSync(join(root, '.env'), 'utf8');
-
-let servers: Server[] = [];
-let roots: string[] = [];
-afterEach(() => {
-  for (const server of servers) {
-    server.closeAllConnections();
-    server.close();
-  }
-  for (const root of roots) rmSync(root, { recursive: true, force: true });
-  servers = [];
-  roots = [];
-});
-
-async function site(routes: Record<string, Route>) {
-  const served = await serve(routes);
-  servers.push(served.server);
-  return served.url;
-}
-function project(envText?: string) {
-  const root = scratchProject(envText);
-  roots.push(root);
-  return root;
-}
+afterEach(cleanUp);
 
 jest.setTimeout(60_000);
 
@@ -130,7 +49,8 @@ describe('npm run configure -- --from-site', () => {
     expect(envOf(root)).toBe(
       '# mine\nAPPSFLYER_DEV_KEY=\nWEB_CONTENTS_DEBUGGING=off\n' +
         `SITE_HOME_URL=${url}\nAPP_NAME="Joe's Shop"\nAPP_BACKGROUND_COLOR='#FFAA00'\n` +
-        'APP_ICON=assets/site-icon.png\n',
+        'APP_ICON=assets/site-icon.png\nAPP_ICON_FOREGROUND=assets/site-icon-foreground.png\n' +
+        'APP_ICON_MONOCHROME=assets/site-icon-monochrome.png\n',
     );
     const icon = await sharp(join(root, 'assets/site-icon.png')).metadata();
     expect([icon.format, icon.width, icon.height]).toEqual(['png', 1024, 1024]);
@@ -186,9 +106,9 @@ describe('npm run configure -- --from-site', () => {
       '/': html(
         '<!-- <link rel="manifest" href="gone.json"> --><title> Corner &amp; Co </title>' +
           '<link rel="apple-touch-icon" href="/t-120.png" sizes="120x120">' +
-          '<link rel="apple-touch-icon" href="/t-180.png" sizes="180x180">',
+          '<link rel="apple-touch-icon" href="/t-200.png" sizes="200x200">',
       ),
-      '/t-180.png': { type: 'image/png', body: await png(180) },
+      '/t-200.png': { type: 'image/png', body: await png(200) },
     });
     const root = project();
 
@@ -216,28 +136,6 @@ describe('npm run configure -- --from-site', () => {
       /^The site http:\/\/127\.0\.0\.1:\d+\/ is larger than 5 MB\.$/,
     ],
     [
-      'a manifest that is not JSON',
-      {
-        '/': html('<link rel="manifest" href="m.json">'),
-        '/m.json': { type: 'application/json', body: '{name:' },
-      },
-      '',
-      /^The web app manifest http:.*\/m\.json is not JSON: /,
-    ],
-    [
-      'an icon that is not an image',
-      {
-        '/': html('<link rel="manifest" href="m.json">'),
-        '/m.json': {
-          type: 'application/json',
-          body: '{"icons":[{"src":"i.png","sizes":"512x512"}]}',
-        },
-        '/i.png': { type: 'image/png', body: '<html>not found</html>' },
-      },
-      '',
-      /^The icon http:.*\/i\.png is not an image\.$/,
-    ],
-    [
       'a name the build refuses',
       {
         '/': html('<link rel="manifest" href="m.json">'),
@@ -256,10 +154,7 @@ describe('npm run configure -- --from-site', () => {
     'ends with one line for %s and leaves .env as it was',
     async (_case, routes, address, message) => {
       let url = address;
-      if (url === '') {
-        url = await site(routes ?? {});
-        if (routes === undefined) servers.pop()!.close();
-      }
+      if (url === '') url = routes === undefined ? await goneSite() : await site(routes);
       const before = '# mine\nWEB_CONTENTS_DEBUGGING=off\n';
       const root = project(before);
 

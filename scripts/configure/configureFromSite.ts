@@ -5,12 +5,19 @@ import { BuildSettingError, readBuildSetting, settingNames } from '../../config/
 import { mergeEnvText, readEnvText, readTextIfAny, writeFileAtomically } from './envFile';
 import { ConfigureError } from './failure';
 import { fetchResource } from './fetchResource';
-import { chooseManifestIcon, chooseTouchIcon, type ChosenIcon } from './iconChoice';
-import { appIconFrom, savedIconSide } from './iconImage';
+import { adaptiveLayersFrom } from './adaptiveIcon';
+import { rankManifestIcons, rankTouchIcons, type ChosenIcon } from './iconChoice';
+import { appIconFrom, savedIconSide, softIconSide, type IconImage } from './iconImage';
 import { readPageLinks } from './pageLinks';
 import { isLoopbackUrl } from '../../src/platform/urlSchemes';
 import { checkedAddress, suggestedApplicationId } from './siteAddress';
-import { readWebManifest, settingColor } from './webManifest';
+import {
+  launcherLabelLength,
+  launcherName,
+  readWebManifest,
+  settingColor,
+  type WebManifest,
+} from './webManifest';
 
 export interface ConfigureOptions {
   readonly siteUrl: string;
@@ -24,20 +31,48 @@ export interface ConfigureReport {
   readonly lines: readonly string[];
 }
 
-/** Where the site's icon goes, relative to the project root. */
-const siteIconPath = 'assets/site-icon.png';
+/** Where the site's icon and the adaptive icon's layers go, relative to the project root. */
+const iconPaths = {
+  appIcon: 'assets/site-icon.png',
+  appIconForeground: 'assets/site-icon-foreground.png',
+  appIconMonochrome: 'assets/site-icon-monochrome.png',
+} as const;
+type IconKey = keyof typeof iconPaths;
 
 const megabyte = 1_000_000;
 
 type SettingKey = keyof typeof settingNames;
 
+/** An icon the site lists, with the address its `src` is relative to. */
+type IconCandidate = ChosenIcon & { readonly base: URL };
+
 /** What the site says about itself, before it is written anywhere. */
 interface SiteFacts {
   readonly home: URL;
   readonly name: string | undefined;
-  readonly icon: (ChosenIcon & { readonly url: URL }) | undefined;
+  /** Best first; the first good one is taken. */
+  readonly icons: readonly IconCandidate[];
   readonly backgroundColor: string | undefined;
   readonly notes: string[];
+}
+
+interface ReadManifest {
+  readonly manifest: WebManifest;
+  readonly url: URL;
+}
+
+/** The site's manifest, or the line that says why there is none to read. */
+async function readManifestOf(href: string, page: URL): Promise<ReadManifest | string> {
+  try {
+    const fetched = await fetchResource(checkedAddress(href, page), 'web app manifest', megabyte);
+    return {
+      manifest: readWebManifest(fetched.body.toString('utf8'), fetched.url.href),
+      url: fetched.url,
+    };
+  } catch (error) {
+    if (!(error instanceof ConfigureError)) throw error;
+    return `${error.message.replace(/\.$/, '')}: it counts as none, so the name is the page's title, the icon its largest touch icon.`;
+  }
 }
 
 async function readSite(siteUrl: URL): Promise<SiteFacts> {
@@ -45,23 +80,21 @@ async function readSite(siteUrl: URL): Promise<SiteFacts> {
   const links = readPageLinks(page.body.toString('utf8'));
   const home = new URL('/', page.url);
   const notes: string[] = [];
-  if (links.manifest === undefined) {
-    notes.push(
-      'The site has no web app manifest: the name is its title, the icon its largest touch icon.',
-    );
-    const icon = chooseTouchIcon(links.touchIcons);
+  const read =
+    links.manifest === undefined
+      ? 'The site has no web app manifest: the name is its title, the icon its largest touch icon.'
+      : await readManifestOf(links.manifest, page.url);
+  if (typeof read === 'string') {
+    notes.push(read);
     return {
       home,
       name: links.title,
-      icon: icon && { ...icon, url: checkedAddress(icon.src, page.url) },
+      icons: rankTouchIcons(links.touchIcons).map((icon) => ({ ...icon, base: page.url })),
       backgroundColor: undefined,
       notes,
     };
   }
-  const manifestUrl = checkedAddress(links.manifest, page.url);
-  const fetched = await fetchResource(manifestUrl, 'web app manifest', megabyte);
-  const manifest = readWebManifest(fetched.body.toString('utf8'), fetched.url.href);
-  const icon = chooseManifestIcon(manifest.icons);
+  const { manifest, url } = read;
   const background = settingColor(manifest.backgroundColor);
   const theme = settingColor(manifest.themeColor);
   if (background === undefined && theme !== undefined) {
@@ -69,14 +102,67 @@ async function readSite(siteUrl: URL): Promise<SiteFacts> {
       'The manifest gives no background_color in #RRGGBB: the background is its theme_color.',
     );
   }
+  const name = launcherName(manifest);
+  if (manifest.name !== undefined && name !== manifest.name) {
+    notes.push(
+      `The manifest's name "${manifest.name}" is longer than a launcher shows ` +
+        `(${launcherLabelLength} characters): the app is named by its short_name.`,
+    );
+  }
   return {
     home,
-    name: manifest.name ?? links.title,
+    name: name ?? links.title,
     // Icon addresses in a manifest are relative to the manifest itself.
-    icon: icon && { ...icon, url: checkedAddress(icon.src, fetched.url) },
+    icons: rankManifestIcons(manifest.icons).map((icon) => ({ ...icon, base: url })),
     backgroundColor: background ?? theme,
     notes,
   };
+}
+
+interface SiteIcon {
+  readonly url: URL;
+  readonly image: IconImage;
+  readonly maskable: boolean;
+}
+
+/** The first of the site's icons that can be fetched and is large enough; a line for each other. */
+async function firstGoodIcon(icons: readonly IconCandidate[], lines: string[]) {
+  for (const icon of icons) {
+    try {
+      const fetched = await fetchResource(
+        checkedAddress(icon.src, icon.base),
+        'icon',
+        20 * megabyte,
+      );
+      const image = await appIconFrom(fetched.body, fetched.url.href);
+      return { url: fetched.url, image, maskable: icon.maskable } satisfies SiteIcon;
+    } catch (error) {
+      if (!(error instanceof ConfigureError)) throw error;
+      lines.push(error.message);
+    }
+  }
+  return undefined;
+}
+
+/** The lines that say what was made of the icon. */
+function iconLines({ url, image, maskable }: SiteIcon, withLayers: boolean): string[] {
+  const drawn =
+    image.width === undefined || image.height === undefined
+      ? `drawn at ${savedIconSide}×${savedIconSide}`
+      : `${image.width}×${image.height} scaled to ${savedIconSide}×${savedIconSide}`;
+  const lines = [`Icon: ${url.href} (${maskable ? 'maskable, ' : ''}${drawn}).`];
+  if (image.width !== undefined && Math.min(image.width, image.height ?? 0) < softIconSide) {
+    lines.push(
+      `The icon is smaller than ${softIconSide} pixels: it was enlarged and may look soft.`,
+    );
+  }
+  if (!withLayers) return lines;
+  lines.push(
+    maskable
+      ? 'Adaptive icon: the maskable icon fitted to the launcher shapes, and a monochrome layer made from it.'
+      : "Adaptive icon: the icon placed inside the launcher shapes' safe zone on the background colour, and a monochrome layer made from it.",
+  );
+  return lines;
 }
 
 /**
@@ -96,21 +182,23 @@ export async function configureFromSite(options: ConfigureOptions): Promise<Conf
   if (site.name !== undefined) found.set('appName', site.name);
   if (site.backgroundColor !== undefined) found.set('appBackgroundColor', site.backgroundColor);
 
-  let iconPng: Buffer | undefined;
-  if (site.icon !== undefined) {
-    const fetched = await fetchResource(site.icon.url, 'icon', 20 * megabyte);
-    const image = await appIconFrom(fetched.body, fetched.url.href);
-    iconPng = image.png;
-    found.set('appIcon', siteIconPath);
-    const scaled = `${image.width}×${image.height} scaled to ${savedIconSide}×${savedIconSide}`;
-    lines.push(`Icon: ${fetched.url.href} (${site.icon.maskable ? 'maskable, ' : ''}${scaled}).`);
-    if (Math.min(image.width, image.height) < 512) {
-      lines.push('The icon is smaller than 512 pixels: it was enlarged and may look soft.');
-    }
-  }
-
   const envPath = join(options.projectRoot, '.env');
   const envText = readTextIfAny(envPath);
+  const icon = await firstGoodIcon(site.icons, lines);
+  const iconFiles = new Map<IconKey, Buffer>();
+  if (icon !== undefined) {
+    iconFiles.set('appIcon', icon.image.png);
+    // The layers go with the icon they are made of: not beside an icon of the user's own.
+    const keepsOwnIcon = !options.force && Boolean(readEnvText(envText).get(settingNames.appIcon));
+    if (!keepsOwnIcon) {
+      const layers = await adaptiveLayersFrom(icon.image.png, icon.maskable);
+      iconFiles.set('appIconForeground', layers.foreground);
+      iconFiles.set('appIconMonochrome', layers.monochrome);
+    }
+    for (const key of iconFiles.keys()) found.set(key, iconPaths[key]);
+    lines.push(...iconLines(icon, !keepsOwnIcon));
+  }
+
   const byName = new Map<string, string>(
     [...found].map(([key, value]) => [settingNames[key], value]),
   );
@@ -119,22 +207,21 @@ export async function configureFromSite(options: ConfigureOptions): Promise<Conf
   const env: Record<string, string> = Object.fromEntries(readEnvText(envText));
   for (const name of merged.set) env[name] = byName.get(name)!;
 
-  // Each setting written is checked as the build checks it, the icon in the form it will have.
-  if (iconPng !== undefined && merged.set.includes(settingNames.appIcon)) {
-    mkdirSync(join(options.projectRoot, 'assets'), { recursive: true });
-  }
+  // Each setting written is checked as the build checks it, the icons in the form they will have.
+  const written = [...iconFiles].filter(([key]) => merged.set.includes(settingNames[key]));
+  if (written.length > 0) mkdirSync(join(options.projectRoot, 'assets'), { recursive: true });
   const check = (key: SettingKey) => {
     const loopback = key === 'homeUrl' && isLoopbackUrl(site.home);
     readBuildSetting(key, env, { projectRoot: options.projectRoot, allowLoopbackHttp: loopback });
   };
   for (const key of found.keys()) {
-    if (key !== 'appIcon') check(key);
+    if (!(key in iconPaths)) check(key);
   }
 
-  if (iconPng !== undefined && merged.set.includes(settingNames.appIcon)) {
-    writeFileAtomically(join(options.projectRoot, siteIconPath), iconPng);
-    check('appIcon');
+  for (const [key, png] of written) {
+    writeFileAtomically(join(options.projectRoot, iconPaths[key]), png);
   }
+  for (const [key] of written) check(key);
   writeFileAtomically(envPath, merged.text, 0o600);
 
   for (const name of merged.set) lines.push(`Set ${name}=${env[name] ?? ''}`);

@@ -11,6 +11,7 @@ export interface IconCandidate {
 /** What the command takes from a web app manifest. */
 export interface WebManifest {
   readonly name: string | undefined;
+  readonly shortName: string | undefined;
   readonly icons: readonly IconCandidate[];
   readonly backgroundColor: string | undefined;
   readonly themeColor: string | undefined;
@@ -34,7 +35,8 @@ export function readWebManifest(source: string, where: string): WebManifest {
   const manifest = parsed as Record<string, unknown>;
   const icons = Array.isArray(manifest.icons) ? (manifest.icons as unknown[]) : [];
   return {
-    name: text(manifest.name) ?? text(manifest.short_name),
+    name: text(manifest.name),
+    shortName: text(manifest.short_name),
     icons: icons.flatMap((icon): IconCandidate[] => {
       if (typeof icon !== 'object' || icon === null) return [];
       const entry = icon as Record<string, unknown>;
@@ -55,4 +57,25 @@ export function settingColor(color: string | undefined): string | undefined {
   if (hex === undefined) return undefined;
   const full = hex.length === 3 ? [...hex].map((digit) => digit + digit).join('') : hex;
   return `#${full.toUpperCase()}`;
+}
+
+/**
+ * About what a launcher shows under an icon before it cuts the label short; the usual figure
+ * for a phone's home screen grid.
+ */
+export const launcherLabelLength = 12;
+
+const length = (label: string) => [...label].length;
+
+/**
+ * The name under the launcher icon: the manifest's `name`, or its `short_name` where the name
+ * is longer than a launcher shows and the short name is shorter.
+ */
+export function launcherName(
+  manifest: Pick<WebManifest, 'name' | 'shortName'>,
+): string | undefined {
+  const { name, shortName } = manifest;
+  if (name === undefined) return shortName;
+  if (shortName === undefined || length(name) <= launcherLabelLength) return name;
+  return length(shortName) < length(name) ? shortName : name;
 }

@@ -31,13 +31,16 @@ type RootRoutes = { SplashScreen: undefined; Pages: undefined };
 
 const Stack = createNativeStackNavigator<RootRoutes>();
 
-/** The root application configuration: one constant, returned by every build of the root. */
+/**
+ * The root application configuration: one constant, returned by every build of the root. It
+ * names no locales: the app's few words are English, and nothing in React Native would read a
+ * list of them (the site's pages follow the phone's language, as in a browser).
+ */
 interface RootConfiguration {
   readonly home: keyof RootRoutes;
   readonly title: string;
   /** The toolkit's default light theme, whatever the system's brightness mode. */
   readonly theme: Theme;
-  readonly supportedLocales: readonly string[];
   readonly debugBanner: boolean;
 }
 
@@ -45,7 +48,6 @@ const rootConfiguration: RootConfiguration = Object.freeze({
   home: 'SplashScreen',
   title: '',
   theme: DefaultTheme,
-  supportedLocales: Object.freeze(['en-US']),
   debugBanner: false,
 });
 

@@ -2,13 +2,20 @@ import Constants from 'expo-constants';
 
 import type { PagePermission } from './pagePermissions';
 
+/**
+ * Whether the build lets the app switch web contents debugging on: always, never, or only in a
+ * debug build of the JavaScript, where the build itself cannot tell (a build on the developer's
+ * machine makes one config for its debug and release variants).
+ */
+export type WebContentsDebuggingSetting = 'on' | 'off' | 'debugBuilds';
+
 /** The build-time settings as the running app sees them; validated when the app was built. */
 export interface AppSettings {
   /** The site's home address: https, path "/". */
   readonly homeUrl: string;
   /** The AppsFlyer developer key. Secret: never logged. */
   readonly attributionDevKey: string;
-  readonly webContentsDebugging: boolean;
+  readonly webContentsDebugging: WebContentsDebuggingSetting;
   /** What pages of the home origin may be granted, when the user grants the app the same. */
   readonly pagePermissions: readonly PagePermission[];
 }

@@ -1,4 +1,4 @@
-import { appSettings } from '../../../platform/appSettings';
+import { appSettings, type WebContentsDebuggingSetting } from '../../../platform/appSettings';
 
 /**
  * Web contents debugging of the process, as the app asked for it. The Android web view switches it
@@ -7,15 +7,23 @@ import { appSettings } from '../../../platform/appSettings';
  * is created.
  *
  * A request to switch it on is honoured only where the build allows it (`webContentsDebugging`):
- * teams whose release rules forbid it turn it off at build time. Switching off is always honoured.
+ * with it, anyone holding the phone on a cable could read the site's pages, storage and cookies,
+ * so a store build allows it only when its settings say so. Where the build forbids it, it is off
+ * from the start, also against the library's own default of on in debug builds. Switching off is
+ * always honoured.
  */
 export class WebContentsDebugging {
   private requested: boolean | undefined;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly allowedByBuild: boolean) {}
+  constructor(private readonly allowedByBuild: boolean) {
+    if (!allowedByBuild) this.requested = false;
+  }
 
-  /** What the views pass on; undefined until the app asks, which leaves the library's default. */
+  /**
+   * What the views pass on; where the build allows debugging, undefined until the app asks, which
+   * leaves the library's default.
+   */
   get inForce(): boolean | undefined {
     return this.requested;
   }
@@ -36,4 +44,11 @@ export class WebContentsDebugging {
   readonly snapshot = (): boolean | undefined => this.inForce;
 }
 
-export const webContentsDebugging = new WebContentsDebugging(appSettings.webContentsDebugging);
+/** What the build's setting allows in this build: a debug build is one whose JavaScript is. */
+export function allowedByBuild(setting: WebContentsDebuggingSetting, debugBuild: boolean): boolean {
+  return setting === 'debugBuilds' ? debugBuild : setting === 'on';
+}
+
+export const webContentsDebugging = new WebContentsDebugging(
+  allowedByBuild(appSettings.webContentsDebugging, __DEV__),
+);

@@ -1,13 +1,14 @@
-import { WebContentsDebugging } from '../webContentsDebugging';
+import { allowedByBuild, WebContentsDebugging } from '../webContentsDebugging';
 
 describe('web contents debugging', () => {
   it.each([
     ['allowed by the build', true, [true, false], [true, false]],
-    ['forbidden by the build', false, [true], [undefined]],
-    ['forbidden by the build, switched off', false, [true, false, true], [undefined, false, false]],
-  ])('%s is in force as requested', (_case, allowedByBuild, requests, inForce) => {
-    const debugging = new WebContentsDebugging(allowedByBuild);
-    expect(debugging.inForce).toBeUndefined();
+    ['forbidden by the build', false, [true], [false]],
+    ['forbidden by the build, switched off', false, [true, false, true], [false, false, false]],
+  ])('%s is in force as requested', (_case, allowed, requests, inForce) => {
+    const debugging = new WebContentsDebugging(allowed);
+    // Off from the start where forbidden, against the library's default of on in debug builds.
+    expect(debugging.inForce).toBe(allowed ? undefined : false);
     const seen = requests.map((enabled) => {
       debugging.request(enabled);
       return debugging.inForce;
@@ -24,5 +25,14 @@ describe('web contents debugging', () => {
     unsubscribe();
     debugging.request(false);
     expect(changed).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<['on' | 'off' | 'debugBuilds', boolean, boolean]>([
+    ['on', false, true],
+    ['off', true, false],
+    ['debugBuilds', true, true],
+    ['debugBuilds', false, false],
+  ])('is allowed by the build setting %s in a debug build %s: %s', (setting, debug, allowed) => {
+    expect(allowedByBuild(setting, debug)).toBe(allowed);
   });
 });
