@@ -6,7 +6,7 @@ import { ConfigureError } from './failure';
 export const savedIconSide = 1024;
 
 /** Below this a launcher shows a blur: the icon is refused. */
-export const smallestIconSide = 192;
+const smallestIconSide = 192;
 
 /** Below this (and from `smallestIconSide`) the icon is taken with a warning. */
 export const softIconSide = 512;
