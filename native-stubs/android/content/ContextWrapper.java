@@ -4,4 +4,5 @@ public class ContextWrapper extends Context {
   public ContextWrapper(Context base) {}
   /** Not on the platform: the generated subclasses' stubs call it. */
   protected ContextWrapper() {}
+  public Context getApplicationContext() { return null; }
 }

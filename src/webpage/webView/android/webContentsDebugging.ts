@@ -1,4 +1,5 @@
 import { appSettings } from '../../../platform/appSettings';
+import { ObservedValue } from './observedValue';
 
 /**
  * Web contents debugging of the process, as the app asked for it. The Android web view switches it
@@ -10,30 +11,24 @@ import { appSettings } from '../../../platform/appSettings';
  * teams whose release rules forbid it turn it off at build time. Switching off is always honoured.
  */
 export class WebContentsDebugging {
-  private requested: boolean | undefined;
-  private readonly listeners = new Set<() => void>();
+  private readonly requested = new ObservedValue<boolean | undefined>(undefined);
 
   constructor(private readonly allowedByBuild: boolean) {}
 
   /** What the views pass on; undefined until the app asks, which leaves the library's default. */
   get inForce(): boolean | undefined {
-    return this.requested;
+    return this.requested.value;
   }
 
   request(enabled: boolean): void {
     if (enabled && !this.allowedByBuild) return;
-    if (this.requested === enabled) return;
-    this.requested = enabled;
-    for (const listener of [...this.listeners]) listener();
+    this.requested.set(enabled);
   }
 
   /** For `useSyncExternalStore`. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.requested.subscribe;
 
-  readonly snapshot = (): boolean | undefined => this.inForce;
+  readonly snapshot = this.requested.snapshot;
 }
 
 export const webContentsDebugging = new WebContentsDebugging(appSettings.webContentsDebugging);
