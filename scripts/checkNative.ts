@@ -20,6 +20,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative, sep } from 'node:path';
 
 import { kotlinStub } from './checkNative/kotlinStubs';
+import { projectContractFailures, type CodegenSchema } from './checkNative/projectContracts';
 import { closure, parseDump, renderStubs } from './checkNative/reactNativeStubs';
 
 const root = join(__dirname, '..');
@@ -80,7 +81,7 @@ function patchedJavaFiles(): string[] {
   return [...files].sort();
 }
 
-function runCodegen(out: string): void {
+function runCodegen(out: string): CodegenSchema {
   /* eslint-disable @typescript-eslint/no-require-imports */
   const { combineSchemasInFileList } =
     require('@react-native/codegen/lib/cli/combine/combine-js-to-schema.js') as {
@@ -95,6 +96,7 @@ function runCodegen(out: string): void {
     generate(options: object, config: object): boolean;
   };
   /* eslint-enable @typescript-eslint/no-require-imports */
+  const combined: { modules: Record<string, unknown> } = { modules: {} };
   for (const library of codegenLibraries) {
     const schema = combineSchemasInFileList(
       library.definitions.map((s) => join(modules, s)),
@@ -107,7 +109,9 @@ function runCodegen(out: string): void {
       { generators: ['componentsAndroid', 'modulesAndroid'], test: false },
     );
     if (!ok) throw new Error(`codegen failed for ${library.name}`);
+    Object.assign(combined.modules, (schema as { modules: Record<string, unknown> }).modules);
   }
+  return combined as CodegenSchema;
 }
 
 /** Every `com.facebook.react` class that a source names in an import or fully qualified. */
@@ -129,10 +133,13 @@ function main(): number {
   const work = mkdtempSync(join(tmpdir(), 'check-native-'));
   try {
     const codegenOut = join(work, 'codegen');
-    runCodegen(codegenOut);
+    const schema = runCodegen(codegenOut);
     const codegenFiles = filesUnder(codegenOut, '.java');
 
     const sources = patchedJavaFiles();
+    // What javac cannot see: names, keys and kinds that only meet at run time.
+    const contractFailures = projectContractFailures(root, schema, sources);
+    for (const failure of contractFailures) console.error(`check:native: ${failure}`);
     const siblings = siblingSources.map((s) => join(modules, s));
     const handFiles = filesUnder(handStubs, '.java');
     const handClasses = new Set(handFiles.map((f) => classOf(handStubs, f)));
@@ -225,6 +232,7 @@ function main(): number {
       console.error('check:native: the native code does not compile.');
       return 1;
     }
+    if (contractFailures.length > 0) return 1;
     console.log(
       `check:native: ${sources.length} patched Java files and ${codegenFiles.length} codegen files compile ` +
         `(against ${handFiles.length} hand stubs, ${kotlinFiles.length} Kotlin class stubs, ` +
