@@ -19,6 +19,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, sep } from 'node:path';
 
+import { readPlatformStubs, unguardedUses } from './checkNative/guards';
 import { kotlinStub } from './checkNative/kotlinStubs';
 import { projectContractFailures, type CodegenSchema } from './checkNative/projectContracts';
 import { closure, parseDump, renderStubs } from './checkNative/reactNativeStubs';
@@ -128,6 +129,33 @@ function reactNativeReferences(sources: Iterable<string>): Set<string> {
   return names;
 }
 
+/**
+ * The app's minimum Android version: expo-build-properties' `minSdkVersion` where the app config
+ * sets one, else React Native's default, which the Expo template builds with.
+ */
+function minSdkVersion(): number {
+  const config = readFileSync(join(root, 'app.config.ts'), 'utf8');
+  const own = /\bminSdkVersion\s*:\s*(\d+)/.exec(config)?.[1];
+  if (own !== undefined) return Number(own);
+  const versions = readFileSync(join(modules, 'react-native/gradle/libs.versions.toml'), 'utf8');
+  const fallback = /^minSdk\s*=\s*"(\d+)"/m.exec(versions)?.[1];
+  if (fallback === undefined)
+    throw new Error('No minSdk in react-native/gradle/libs.versions.toml');
+  return Number(fallback);
+}
+
+/** Platform members that need an API level, a WebView feature or a condition no check covers. */
+function guardFailures(sources: readonly string[]): string[] {
+  const stubFiles = filesUnder(handStubs, '.java').map((f) => ({
+    path: relative(root, f),
+    text: readFileSync(f, 'utf8'),
+  }));
+  const read = (f: string) => ({ path: relative(modules, f), text: readFileSync(f, 'utf8') });
+  const stubs = readPlatformStubs(stubFiles, [...stubFiles, ...sources.map(read)]);
+  const minSdk = minSdkVersion();
+  return [...stubs.unlevelled, ...sources.flatMap((f) => unguardedUses(read(f), stubs, minSdk))];
+}
+
 function main(): number {
   const keep = process.argv.includes('--keep');
   const work = mkdtempSync(join(tmpdir(), 'check-native-'));
@@ -138,7 +166,10 @@ function main(): number {
 
     const sources = patchedJavaFiles();
     // What javac cannot see: names, keys and kinds that only meet at run time.
-    const contractFailures = projectContractFailures(root, schema, sources);
+    const contractFailures = [
+      ...projectContractFailures(root, schema, sources),
+      ...guardFailures(sources),
+    ];
     for (const failure of contractFailures) console.error(`check:native: ${failure}`);
     const siblings = siblingSources.map((s) => join(modules, s));
     const handFiles = filesUnder(handStubs, '.java');

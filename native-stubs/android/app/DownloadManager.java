@@ -1,5 +1,5 @@
 // Stub: only the members the checked sources use, with the platform's published signatures.
 package android.app;
-public class DownloadManager {
-  public static class Request { public Request(android.net.Uri uri) {} }
+@androidx.annotation.RequiresApi(9) public class DownloadManager {
+  @androidx.annotation.RequiresApi(9) public static class Request { public Request(android.net.Uri uri) {} }
 }

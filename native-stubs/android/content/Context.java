@@ -1,5 +1,5 @@
 // Stub: only the members the checked sources use, with the platform's published signatures.
 package android.content;
-public abstract class Context {
-  public abstract Context getApplicationContext();
+@androidx.annotation.RequiresApi(1) public abstract class Context {
+  @androidx.annotation.RequiresApi(1) public abstract Context getApplicationContext();
 }

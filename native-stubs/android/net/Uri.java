@@ -1,3 +1,3 @@
 // Stub: only the members the checked sources use, with the platform's published signatures.
 package android.net;
-public abstract class Uri { public abstract String toString(); }
+@androidx.annotation.RequiresApi(1) public abstract class Uri { public abstract String toString(); }
