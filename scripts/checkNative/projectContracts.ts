@@ -43,7 +43,6 @@ export interface CodegenSchema {
 }
 
 const webView = 'react-native-webview';
-const webViewJava = `${webView}/android/src/main/java/com/reactnativecommunity/webview`;
 const webViewNewArch = `${webView}/android/src/newarch/com/reactnativecommunity/webview`;
 const componentSpec = `${webView}/src/RNCWebViewNativeComponent.ts`;
 const moduleSpec = `${webView}/src/NativeRNCWebViewModule.ts`;
