@@ -5,14 +5,22 @@
  * 1. runs React Native's codegen on the web view library's component and module definitions (as
  *    patched), all of its Android output (the C++ is generated but not compiled here), and keeps the Java
  *    interfaces and base classes it writes;
- * 2. compiles with javac every Java file that a patch in `patches/` adds or changes, as
- *    patch-package left it in node_modules, together with that codegen output, against
- *    - the stubs in `native-stubs/` (android.*, androidx.*, org.json, the AppsFlyer SDK and the
- *      libraries' own unpatched Java classes: only the members used, with published signatures),
+ * 2. checks the contract that only meets at run time on a device (`checkNative/contracts.ts`):
+ *    event names, payload and prop keys and their kinds, module methods and their promises, the
+ *    packages that create the modules, and Kotlin's calls into the patched Java;
+ * 3. checks that every platform member that needs an API level above the app's minSdkVersion, a
+ *    WebView feature or a message type is used only where a check covers it (`checkNative/guards.ts`);
+ * 4. compiles with javac every Java file of the libraries as patch-package left them in
+ *    node_modules, the patched and the unpatched side by side, together with that codegen output,
+ *    against
+ *    - the stubs in `native-stubs/` of what no npm package ships (android.*, androidx.*, the
+ *      AppsFlyer SDK, Gradle's generated BuildConfig), each platform member with its API level,
+ *    - Android's own org.json (Debian's libandroid-json-java),
  *    - stubs of the libraries' Kotlin classes, read from their Kotlin declarations, and
  *    - stubs of React Native's classes generated from its binary-compatibility dump.
  *
- * Any compile error fails the check. `--keep` leaves the working folder in place.
+ * Any failure fails the check, each on one line naming the places that disagree. `--keep` leaves
+ * the working folder in place.
  */
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -40,10 +48,18 @@ const codegenLibraries = [
   },
 ];
 
-/** Unpatched Java classes of the libraries that compile as they are, next to the patched ones. */
-const siblingSources = [
-  'react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCBasicAuthCredential.java',
+/**
+ * The libraries' Java source folders: every class in them is compiled as installed, the unpatched
+ * ones beside the patched ones, so that what the patches rely on is the library's real code.
+ */
+const librarySourceFolders = [
+  'react-native-webview/android/src/main/java',
+  'react-native-webview/android/src/newarch',
+  'react-native-appsflyer/android/src/main/java',
 ];
+
+/** Android's own org.json (Debian's libandroid-json-java), the implementation the app runs on. */
+const androidJson = '/usr/share/java/com.android.json.jar';
 
 /** Kotlin sources whose classes the patched Java files use. */
 const kotlinSources = ['react-native-webview/android/src/main/java'];
@@ -171,7 +187,20 @@ function main(): number {
       ...guardFailures(sources),
     ];
     for (const failure of contractFailures) console.error(`check:native: ${failure}`);
-    const siblings = siblingSources.map((s) => join(modules, s));
+    const patched = new Set(sources);
+    const handClassNames = new Set(
+      filesUnder(handStubs, '.java').map((f) => classOf(handStubs, f)),
+    );
+    const siblings = librarySourceFolders
+      .flatMap((folder) => filesUnder(join(modules, folder), '.java'))
+      .filter((f) => !patched.has(f))
+      // A library class still stood in for by a hand stub (see native-stubs/README.md).
+      .filter(
+        (f) =>
+          !librarySourceFolders.some((folder) =>
+            handClassNames.has(classOf(join(modules, folder), f)),
+          ),
+      );
     const handFiles = filesUnder(handStubs, '.java');
     const handClasses = new Set(handFiles.map((f) => classOf(handStubs, f)));
     const handInterfaces = new Set(
@@ -214,6 +243,7 @@ function main(): number {
     const world = { dump, otherClasses, otherInterfaces: handInterfaces, instantiated };
     const roots = reactNativeReferences([
       ...sources,
+      ...siblings,
       ...codegenFiles,
       ...handFiles,
       ...kotlinFiles,
@@ -236,17 +266,21 @@ function main(): number {
     ];
     const argsFile = join(work, 'sources.txt');
     writeFileSync(argsFile, all.map((f) => `"${f}"`).join('\n'));
-    // Java 8, language and class library: react-native-appsflyer builds with source level 1.8,
-    // and a newer JDK API would not be on every Android version the app runs on.
+    // Java 11's class library: the web view library's own Java calls Set.of, which D8 backports
+    // to every Android version; a JDK API newer than that would not be on the devices the app
+    // runs on. (react-native-appsflyer builds with source level 1.8; javac cannot hold its files
+    // to an older language level than the class library it compiles against.)
     const javac = spawnSync(
       'javac',
       [
         '--release',
-        '8',
+        '11',
         '-proc:none',
         '-nowarn',
         '-Xmaxerrs',
-        '200',
+        '2000',
+        '-cp',
+        androidJson,
         '-d',
         join(work, 'classes'),
         `@${argsFile}`,
@@ -265,7 +299,8 @@ function main(): number {
     }
     if (contractFailures.length > 0) return 1;
     console.log(
-      `check:native: ${sources.length} patched Java files and ${codegenFiles.length} codegen files compile ` +
+      `check:native: contracts and guards hold; ${sources.length} patched and ${siblings.length} unpatched ` +
+        `Java files and ${codegenFiles.length} codegen files compile ` +
         `(against ${handFiles.length} hand stubs, ${kotlinFiles.length} Kotlin class stubs, ` +
         `${rnFiles.length - 1} React Native class stubs).`,
     );

@@ -4,4 +4,6 @@ package android.util;
   @androidx.annotation.RequiresApi(1) public static int w(String tag, String msg) { return 0; }
   @androidx.annotation.RequiresApi(1) public static int e(String tag, String msg) { return 0; }
   @androidx.annotation.RequiresApi(1) public static int e(String tag, String msg, Throwable tr) { return 0; }
+  @androidx.annotation.RequiresApi(1) public static int w(String tag, String msg, Throwable tr) { return 0; }
+  @androidx.annotation.RequiresApi(1) public static int d(String tag, String msg) { return 0; }
 }

@@ -22,4 +22,12 @@ package android.view;
   @androidx.annotation.RequiresApi(1) public void setVisibility(int visibility) {}
   @androidx.annotation.RequiresApi(11) @Deprecated public int getSystemUiVisibility() { return 0; }
   @androidx.annotation.RequiresApi(11) @Deprecated public void setSystemUiVisibility(int visibility) {}
+  @androidx.annotation.RequiresApi(1) public boolean onTouchEvent(MotionEvent event) { return false; }
+  @androidx.annotation.RequiresApi(1) protected void onSizeChanged(int w, int h, int oldw, int oldh) {}
+  @androidx.annotation.RequiresApi(1) protected void onScrollChanged(int l, int t, int oldl, int oldt) {}
+  @androidx.annotation.RequiresApi(1) public final int getWidth() { return 0; }
+  @androidx.annotation.RequiresApi(1) public final int getHeight() { return 0; }
+  @androidx.annotation.RequiresApi(1) protected int computeHorizontalScrollRange() { return 0; }
+  @androidx.annotation.RequiresApi(1) protected int computeVerticalScrollRange() { return 0; }
+  @androidx.annotation.RequiresApi(23) public ActionMode startActionMode(ActionMode.Callback callback, int type) { return null; }
 }

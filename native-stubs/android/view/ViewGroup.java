@@ -13,4 +13,5 @@ package android.view;
   }
   @androidx.annotation.RequiresApi(1) public void addView(View child) {}
   @androidx.annotation.RequiresApi(1) public View getChildAt(int index) { return null; }
+  @androidx.annotation.RequiresApi(1) public void requestDisallowInterceptTouchEvent(boolean disallowIntercept) {}
 }

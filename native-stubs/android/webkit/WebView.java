@@ -21,4 +21,7 @@ package android.webkit;
   @androidx.annotation.RequiresApi(1) public void clearHistory() {}
   @androidx.annotation.RequiresApi(1) public void clearCache(boolean includeDiskFiles) {}
   @androidx.annotation.RequiresApi(1) public void setWebViewClient(WebViewClient client) {}
+  @androidx.annotation.RequiresApi(1) public void addJavascriptInterface(Object object, String name) {}
+  @androidx.annotation.RequiresApi(1) public void setWebChromeClient(WebChromeClient client) {}
+  @androidx.annotation.RequiresApi(1) public void destroy() {}
 }
