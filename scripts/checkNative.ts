@@ -89,7 +89,7 @@ function classOf(sourceRoot: string, file: string): string {
 
 function patchedJavaFiles(): string[] {
   const files = new Set<string>();
-  for (const patch of readdirSync(join(root, 'patches'))) {
+  for (const patch of readdirSync(join(root, 'patches')).filter((p) => p.endsWith('.patch'))) {
     const text = readFileSync(join(root, 'patches', patch), 'utf8');
     for (const match of text.matchAll(/^diff --git a\/node_modules\/(\S+\.java) /gm)) {
       files.add(join(modules, match[1] as string));

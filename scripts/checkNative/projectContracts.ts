@@ -3,7 +3,7 @@
  * which manager, which modules and packages, and the app's own declaration of the module that no
  * codegen spec describes.
  */
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 import {
@@ -84,7 +84,24 @@ export function projectContractFailures(
     path: relative(base, absolute),
     text: readFileSync(absolute, 'utf8'),
   });
+  // A library that moved its files (react-native-webview's next majors drop src/oldarch and may
+  // move src/newarch): one line per missing file, and nothing checked against a guess.
+  const expected = [
+    componentSpec,
+    moduleSpec,
+    `${webViewNewArch}/RNCWebViewManager.java`,
+    `${webViewNewArch}/RNCWebViewModule.java`,
+    appsFlyerJava,
+  ];
+  const missing = expected.filter((path) => !existsSync(join(modules, path)));
+  if (missing.length > 0) {
+    return missing.map(
+      (path) =>
+        `node_modules/${path}: not found; the library's layout has moved (docs/android-native.md)`,
+    );
+  }
   const patches = readdirSync(join(root, 'patches'))
+    .filter((p) => p.endsWith('.patch'))
     .map((p) => readFileSync(join(root, 'patches', p), 'utf8'))
     .join('\n');
 
