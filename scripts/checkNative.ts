@@ -194,7 +194,7 @@ function main(): number {
     const siblings = librarySourceFolders
       .flatMap((folder) => filesUnder(join(modules, folder), '.java'))
       .filter((f) => !patched.has(f))
-      // A library class still stood in for by a hand stub (see native-stubs/README.md).
+      // A library class still stood in for by a hand stub (its header says why).
       .filter(
         (f) =>
           !librarySourceFolders.some((folder) =>

@@ -532,3 +532,48 @@ export function checkKotlinCalls(
   }
   return failures;
 }
+
+function signature(method: MethodBody): string {
+  const visibility = /\b(public|protected|private)\b/.exec(method.head)?.[1] ?? 'package';
+  const types = method.parameters
+    .split(',')
+    .map((p) => p.replace(/@\w+\s+|\bfinal\s+/g, '').trim())
+    .filter((p) => p !== '')
+    .map((p) => (/^([\w.<>[\], ]+?)\s+\w+$/.exec(p)?.[1] ?? p).replace(/^.*\./, ''));
+  return `${visibility} ${method.name}(${types.join(', ')})`;
+}
+
+/**
+ * A hand stub of a library's own class: each method and constructor it declares is declared so
+ * (name, parameter types, visibility) in the library's source, so the stub cannot promise what
+ * the library does not have.
+ */
+export function checkStubAgainstLibrary(stub: SourceFile, library: SourceFile): string[] {
+  const declared = new Set(methodBodies(library.text).map(signature));
+  return methodBodies(stub.text)
+    .filter((m) => !declared.has(signature(m)))
+    .map(
+      (m) =>
+        `${where(stub, m.at)}: ${signature(m)} is not declared so in ${library.path}, which it stands for`,
+    );
+}
+
+/**
+ * Calls the app's platform rules forbid in the libraries' sources as patched: the app is
+ * portrait-only, so nothing may set the activity's orientation (the web view's full-screen client
+ * used to unlock it until the page left full screen).
+ */
+export function checkForbiddenCalls(files: readonly SourceFile[]): string[] {
+  const failures: string[] = [];
+  for (const file of files) {
+    const code = masked(file.text);
+    for (const m of code.matchAll(
+      /\brequestedOrientation\s*=(?!=)|\bsetRequestedOrientation\s*\(/g,
+    )) {
+      failures.push(
+        `${where(file, m.index ?? 0)}: sets the activity's orientation, but the app stays portrait (app.config.ts "orientation")`,
+      );
+    }
+  }
+  return failures;
+}

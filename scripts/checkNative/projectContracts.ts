@@ -8,9 +8,11 @@ import { join, relative } from 'node:path';
 
 import {
   checkEvents,
+  checkForbiddenCalls,
   checkKotlinCalls,
   checkModule,
   checkPropKeys,
+  checkStubAgainstLibrary,
   declaredMethods,
   specMethods,
   type SpecComponent,
@@ -183,6 +185,23 @@ export function projectContractFailures(
         packages: appsFlyerFiles.filter((f) => f.path.endsWith('Package.java')),
         files: appsFlyerFiles,
       }),
+    );
+  }
+
+  failures.push(...checkForbiddenCalls(webViewFiles));
+
+  // The library classes that a hand stub still stands for.
+  const stubbedLibraryClass = join(
+    root,
+    'native-stubs',
+    'com/appsflyer/reactnative/RNAppsFlyerModule.java',
+  );
+  if (existsSync(stubbedLibraryClass)) {
+    failures.push(
+      ...checkStubAgainstLibrary(
+        read(stubbedLibraryClass, root),
+        read(join(modules, appsFlyerJava, 'RNAppsFlyerModule.java')),
+      ),
     );
   }
 

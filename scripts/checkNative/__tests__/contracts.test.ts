@@ -1,8 +1,10 @@
 import {
   checkEvents,
+  checkForbiddenCalls,
   checkKotlinCalls,
   checkModule,
   checkPropKeys,
+  checkStubAgainstLibrary,
   declaredMethods,
   type SpecComponent,
 } from '../contracts';
@@ -282,5 +284,52 @@ describe('Kotlin calling the patched Java', () => {
     ],
   ])('%s', (call, expected) => {
     expect(checkKotlinCalls(kotlin(call), java)).toEqual(expected);
+  });
+});
+
+describe('a hand stub of a library class', () => {
+  const library = {
+    path: 'Module.java',
+    text: `public class Module extends ReactContextBaseJavaModule {
+    public Module(ReactApplicationContext reactContext) { super(reactContext); }
+    @Override
+    public String getName() { return "Module"; }
+    protected void helper(final String name, int count) {}
+}
+`,
+  };
+  const stub = (body: string) => ({
+    path: 'stub/Module.java',
+    text: `public class Module {\n${body}\n}\n`,
+  });
+
+  it.each([
+    [
+      'the same constructor and methods',
+      'public Module(ReactApplicationContext c) { super(c); }\npublic String getName() { return null; }',
+      0,
+    ],
+    [
+      'a constructor the library does not have',
+      'public Module(ReactApplicationContext c, Application a) { super(c); }',
+      1,
+    ],
+    ['a method of another visibility', 'public void helper(String n, int c) {}', 1],
+    ['a method with other parameter types', 'protected void helper(String n, long c) {}', 1],
+  ])('%s', (_case, body, count) => {
+    expect(checkStubAgainstLibrary(stub(body), library)).toHaveLength(count);
+  });
+});
+
+describe('the forbidden calls', () => {
+  it.each([
+    ['activity.requestedOrientation = ActivityInfo.SCREEN_ORIENTATION_UNSPECIFIED', 1],
+    ['activity.setRequestedOrientation(ActivityInfo.SCREEN_ORIENTATION_UNSPECIFIED);', 1],
+    ['if (activity.requestedOrientation == initial) return', 0],
+    ['// activity.requestedOrientation = anything', 0],
+  ])('%s', (line, count) => {
+    expect(
+      checkForbiddenCalls([{ path: 'Impl.kt', text: `fun f() {\n  ${line}\n}\n` }]),
+    ).toHaveLength(count);
   });
 });
