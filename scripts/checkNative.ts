@@ -31,6 +31,7 @@ import { readPlatformStubs, unguardedUses } from './checkNative/guards';
 import { kotlinStub } from './checkNative/kotlinStubs';
 import { projectContractFailures, type CodegenSchema } from './checkNative/projectContracts';
 import { closure, parseDump, renderStubs } from './checkNative/reactNativeStubs';
+import { filesUnder } from './checkNative/files';
 
 const root = join(__dirname, '..');
 const modules = join(root, 'node_modules');
@@ -63,16 +64,6 @@ const androidJson = '/usr/share/java/com.android.json.jar';
 
 /** Kotlin sources whose classes the patched Java files use. */
 const kotlinSources = ['react-native-webview/android/src/main/java'];
-
-function filesUnder(dir: string, suffix: string): string[] {
-  const found: string[] = [];
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) found.push(...filesUnder(path, suffix));
-    else if (entry.name.endsWith(suffix)) found.push(path);
-  }
-  return found;
-}
 
 function write(path: string, text: string): void {
   mkdirSync(dirname(path), { recursive: true });

@@ -8,9 +8,10 @@
  * not compile here. JUnit 4 and Hamcrest come from Debian's `junit4`.
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
+import { filesUnder } from './files';
 
 const root = join(__dirname, '..', '..');
 const modules = join(root, 'node_modules');
@@ -28,16 +29,6 @@ const jars = {
   junit4: '/usr/share/java/junit4.jar',
   'libhamcrest-java (with junit4)': '/usr/share/java/hamcrest.jar',
 };
-
-function filesUnder(dir: string, suffix: string): string[] {
-  const found: string[] = [];
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) found.push(...filesUnder(path, suffix));
-    else if (entry.name.endsWith(suffix)) found.push(path);
-  }
-  return found.sort();
-}
 
 function main(): number {
   const missing = Object.entries(jars).filter(([, path]) => !existsSync(path));

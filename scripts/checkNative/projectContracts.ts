@@ -20,6 +20,7 @@ import {
   type SpecProperty,
 } from './contracts';
 import type { SourceFile } from './javaSource';
+import { filesUnder } from './files';
 
 /** The parts of the combined codegen schema the checks read. */
 export interface CodegenSchema {
@@ -56,16 +57,6 @@ const eventJsonDeclaration = {
   interfaceName: 'EventJsonModule',
   moduleNameConstant: 'eventJsonModuleName',
 };
-
-function filesUnder(dir: string, suffixes: readonly string[]): string[] {
-  const found: string[] = [];
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) found.push(...filesUnder(path, suffixes));
-    else if (suffixes.some((s) => entry.name.endsWith(s))) found.push(path);
-  }
-  return found.sort();
-}
 
 /** The members that a patch adds to one file's TypeScript: `+  name?: …` lines. */
 export function addedMembers(patch: string, file: string): string[] {
@@ -108,8 +99,8 @@ export function projectContractFailures(
     .join('\n');
 
   const webViewFiles = [
-    ...filesUnder(join(modules, webView, 'android/src/main'), ['.java', '.kt']),
-    ...filesUnder(join(modules, webViewNewArch), ['.java', '.kt']),
+    ...filesUnder(join(modules, webView, 'android/src/main'), '.java', '.kt'),
+    ...filesUnder(join(modules, webViewNewArch), '.java', '.kt'),
   ].map((f) => read(f));
   const javaFiles = webViewFiles.filter((f) => f.path.endsWith('.java'));
   const kotlinFiles = webViewFiles.filter((f) => f.path.endsWith('.kt'));
@@ -162,7 +153,7 @@ export function projectContractFailures(
     declaration,
   )?.[1];
   const methods = declaredMethods(declaration, eventJsonDeclaration.interfaceName);
-  const appsFlyerFiles = filesUnder(join(modules, appsFlyerJava), ['.java']).map((f) => read(f));
+  const appsFlyerFiles = filesUnder(join(modules, appsFlyerJava), '.java').map((f) => read(f));
   const eventJsonModule = appsFlyerFiles.find(
     (f) => moduleName !== undefined && f.text.includes(`NAME = "${moduleName}"`),
   );
