@@ -21,6 +21,7 @@ const tests = join(root, 'native', 'test');
 const plainClasses = [
   'react-native-appsflyer/android/src/main/java/com/appsflyer/reactnative/JsonEventValues.java',
   'react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewOrigin.java',
+  'react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewServiceWorkerRequestFields.java',
 ];
 
 /** Debian's jars, where its packages put them. */
