@@ -23,7 +23,15 @@
  * the working folder in place.
  */
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, sep } from 'node:path';
 
@@ -164,6 +172,10 @@ function guardFailures(sources: readonly string[]): string[] {
 }
 
 function main(): number {
+  if (!existsSync(androidJson)) {
+    console.error(`check:native: ${androidJson} is missing (Debian: libandroid-json-java)`);
+    return 1;
+  }
   const keep = process.argv.includes('--keep');
   const work = mkdtempSync(join(tmpdir(), 'check-native-'));
   try {

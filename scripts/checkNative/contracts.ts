@@ -558,21 +558,38 @@ export function checkStubAgainstLibrary(stub: SourceFile, library: SourceFile): 
     );
 }
 
+/** A call the app's platform rules forbid, and why. */
+export interface ForbiddenCall {
+  readonly pattern: RegExp;
+  readonly reason: string;
+}
+
 /**
- * Calls the app's platform rules forbid in the libraries' sources as patched: the app is
- * portrait-only, so nothing may set the activity's orientation (the web view's full-screen client
- * used to unlock it until the page left full screen).
+ * The app is portrait-only, so nothing may set the activity's orientation (the web view's
+ * full-screen client used to unlock it until the page left full screen).
  */
-export function checkForbiddenCalls(files: readonly SourceFile[]): string[] {
+export const orientationRule: ForbiddenCall = {
+  pattern: /\brequestedOrientation\s*=(?!=)|\bsetRequestedOrientation\s*\(/g,
+  reason:
+    'sets the activity\'s orientation, but the app stays portrait (app.config.ts "orientation")',
+};
+
+/**
+ * An event sent to the SDK must not wait for an activity: one posted while the activity is going
+ * away would be lost. The SDK takes the application's context.
+ */
+export const noActivityRule: ForbiddenCall = {
+  pattern: /\bgetCurrentActivity\s*\(/g,
+  reason:
+    "asks for the current activity, but an event is sent with the application's context (none may be current)",
+};
+
+/** Each use of a forbidden call in the files, with its reason. */
+export function checkForbiddenCalls(files: readonly SourceFile[], rule: ForbiddenCall): string[] {
   const failures: string[] = [];
   for (const file of files) {
-    const code = masked(file.text);
-    for (const m of code.matchAll(
-      /\brequestedOrientation\s*=(?!=)|\bsetRequestedOrientation\s*\(/g,
-    )) {
-      failures.push(
-        `${where(file, m.index ?? 0)}: sets the activity's orientation, but the app stays portrait (app.config.ts "orientation")`,
-      );
+    for (const m of masked(file.text).matchAll(rule.pattern)) {
+      failures.push(`${where(file, m.index ?? 0)}: ${rule.reason}`);
     }
   }
   return failures;

@@ -29,6 +29,8 @@ export interface StubMember {
   readonly requirement: Requirement;
   /** A compile-time constant: javac copies its value, so nothing is looked up on the device. */
   readonly constant: boolean;
+  /** The stub that says what it needs. */
+  readonly stub: string;
 }
 
 export interface PlatformStubs {
@@ -122,6 +124,7 @@ export function readPlatformStubs(
             name,
             requirement: merge(table.get(name)?.requirement, requirement),
             constant,
+            stub: file.path,
           });
           if (owner === 'VERSION_CODES') {
             const value = /=\s*(\d+)/.exec(line)?.[1];
@@ -383,7 +386,7 @@ export function unguardedUses(file: SourceFile, stubs: PlatformStubs, minSdk: nu
     for (const need of needsOf(member, minSdk)) {
       if (!guarded(file, code, offset, need, stubs)) {
         failures.push(
-          `${where(file, offset)}: ${member.owner}.${member.name} ${describe(need, minSdk)}`,
+          `${where(file, offset)}: ${member.owner}.${member.name} ${describe(need, minSdk)} (${member.stub})`,
         );
       }
     }

@@ -9,6 +9,8 @@ import { join, relative } from 'node:path';
 import {
   checkEvents,
   checkForbiddenCalls,
+  noActivityRule,
+  orientationRule,
   checkKotlinCalls,
   checkModule,
   checkPropKeys,
@@ -179,7 +181,7 @@ export function projectContractFailures(
     );
   }
 
-  failures.push(...checkForbiddenCalls(webViewFiles));
+  failures.push(...checkForbiddenCalls(webViewFiles, orientationRule));
 
   // The library classes that a hand stub still stands for.
   const stubbedLibraryClass = join(
@@ -198,5 +200,8 @@ export function projectContractFailures(
 
   // Into the Java the patches add or change: the library's own classes also inherit platform methods.
   failures.push(...checkKotlinCalls(kotlinFiles, dispatchers));
+  if (eventJsonModule !== undefined) {
+    failures.push(...checkForbiddenCalls([eventJsonModule], noActivityRule));
+  }
   return failures;
 }

@@ -1,6 +1,8 @@
 import {
   checkEvents,
   checkForbiddenCalls,
+  noActivityRule,
+  orientationRule,
   checkKotlinCalls,
   checkModule,
   checkPropKeys,
@@ -328,8 +330,17 @@ describe('the forbidden calls', () => {
     ['if (activity.requestedOrientation == initial) return', 0],
     ['// activity.requestedOrientation = anything', 0],
   ])('%s', (line, count) => {
-    expect(
-      checkForbiddenCalls([{ path: 'Impl.kt', text: `fun f() {\n  ${line}\n}\n` }]),
-    ).toHaveLength(count);
+    const file = { path: 'Impl.kt', text: `fun f() {\n  ${line}\n}\n` };
+    expect(checkForbiddenCalls([file], orientationRule)).toHaveLength(count);
+  });
+
+  it('include asking for the activity where an event is sent', () => {
+    const file = {
+      path: 'M.java',
+      text: 'void send() {\n  Activity activity = getCurrentActivity();\n}\n',
+    };
+    expect(checkForbiddenCalls([file], noActivityRule)).toEqual([
+      "M.java:2: asks for the current activity, but an event is sent with the application's context (none may be current)",
+    ]);
   });
 });

@@ -58,11 +58,11 @@ function uses(
 
 describe('the guard check', () => {
   const feature =
-    'WebViewCompat.addWebMessageListener needs the WebView feature WEB_MESSAGE_LISTENER, and no WebViewFeature.isFeatureSupported(WEB_MESSAGE_LISTENER) check covers it';
+    'WebViewCompat.addWebMessageListener needs the WebView feature WEB_MESSAGE_LISTENER, and no WebViewFeature.isFeatureSupported(WEB_MESSAGE_LISTENER) check covers it (native-stubs/androidx/webkit/WebViewCompat.java)';
   const api =
-    'WebView.getWebViewClient needs API 26 (minSdkVersion is 24), and no Build.VERSION.SDK_INT check, @RequiresApi or @TargetApi covers it';
+    'WebView.getWebViewClient needs API 26 (minSdkVersion is 24), and no Build.VERSION.SDK_INT check, @RequiresApi or @TargetApi covers it (native-stubs/android/webkit/WebView.java)';
   const type =
-    'WebMessageCompat.getData may be called only where a check found the type equal to TYPE_STRING, and none covers it';
+    'WebMessageCompat.getData may be called only where a check found the type equal to TYPE_STRING, and none covers it (native-stubs/androidx/webkit/WebMessageCompat.java)';
 
   it.each<[string, string, string[]]>([
     ['a feature call with no check', 'WebViewCompat.addWebMessageListener(view, "a");', [feature]],
