@@ -327,9 +327,18 @@ export function checkPropKeys(options: {
 }
 
 /** The kind of a Java expression handed to `promise.resolve`, where it can be told. */
-function resolvedKind(expression: string, files: readonly SourceFile[]): string | undefined {
+function resolvedKind(
+  expression: string,
+  files: readonly SourceFile[],
+  scope = '',
+): string | undefined {
   const expr = expression.trim();
   if (expr === 'null') return 'void';
+  if (/^\w+$/.test(expr) && !/^(?:true|false)$/.test(expr)) {
+    // A local or parameter: the kind of its declared type.
+    const declared = new RegExp(`\\b([\\w.]+)\\s+${expr}\\s*[=;,)]`).exec(scope)?.[1];
+    return declared === undefined ? undefined : javaTypeKinds[declared];
+  }
   if (/^"/.test(expr) || /^String\.valueOf\(/.test(expr)) return 'string';
   if (/^(?:true|false)$/.test(expr) || /^!/.test(expr) || /[=!]=|[<>]=?|&&|\|\|/.test(expr)) {
     return 'boolean';
@@ -354,6 +363,22 @@ function resolvedKind(expression: string, files: readonly SourceFile[]): string 
   }
   return undefined;
 }
+
+/** The kind of a value of a Java type, as a promise hands it to JavaScript. */
+const javaTypeKinds: Readonly<Record<string, string>> = {
+  String: 'string',
+  boolean: 'boolean',
+  Boolean: 'boolean',
+  int: 'number',
+  long: 'number',
+  double: 'number',
+  float: 'number',
+  Integer: 'number',
+  Long: 'number',
+  Double: 'number',
+  WritableMap: 'object',
+  WritableArray: 'array',
+};
 
 const javaParameterKinds: Readonly<Record<string, string>> = {
   String: 'string',
@@ -422,7 +447,8 @@ export function checkModule(options: {
     for (const m of code.slice(java.start, java.end).matchAll(resolve)) {
       const open = java.start + (m.index ?? 0) + m[0].length - 1;
       const [arg] = callArguments(module.text, code, open);
-      const kind = arg === undefined ? 'void' : resolvedKind(arg.text, files);
+      const scope = `${java.parameters},${module.text.slice(java.start, open)}`;
+      const kind = arg === undefined ? 'void' : resolvedKind(arg.text, files, scope);
       if (kind !== undefined && kind !== method.resolves) {
         failures.push(
           `${where(module, open)}: resolves ${label} with a ${kind}, but ${declaration} declares Promise<${method.resolves}>`,

@@ -251,6 +251,15 @@ describe('a module', () => {
       'with a boolean',
     ],
     [
+      'a promise resolved with a local of another kind',
+      moduleJava.replace(
+        'promise.resolve("Success");',
+        'boolean sent = true;\n        promise.resolve(sent);',
+      ),
+      packageJava,
+      'with a boolean',
+    ],
+    [
       'no package that creates it',
       moduleJava,
       packageJava.replace(', new EventModule(reactContext)', ''),
