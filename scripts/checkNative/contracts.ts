@@ -272,8 +272,8 @@ function readsIn(file: SourceFile, body: MethodBody): MapRead[] {
 }
 
 /**
- * Props: for each object-valued prop this project's patch adds to the spec (an object, or a list of
- * objects), the keys its `@ReactProp` setter reads (there and in the methods it calls) are the
+ * Props: each prop this project's patch adds to the spec has a `@ReactProp` setter of that name;
+ * for each object-valued one (an object, or a list of objects), the keys its `@ReactProp` setter reads (there and in the methods it calls) are the
  * spec's keys, each read with the accessor of the spec's kind, and every key the spec declares is
  * read.
  */
@@ -290,15 +290,17 @@ export function checkPropKeys(options: {
   for (const name of options.addedProps) {
     const prop = component.props.find((p) => p.name === name);
     if (prop === undefined) continue;
-    const type = prop.typeAnnotation;
-    const shape = (type.type === 'ArrayTypeAnnotation' ? type.elementType : type)?.properties;
-    if (shape === undefined) continue;
     const annotation = new RegExp(`@ReactProp\\(\\s*name\\s*=\\s*"${name}"`).exec(manager.text);
     const setter = annotation && setters.find((s) => s.at > (annotation.index ?? 0));
     if (!setter) {
-      failures.push(`${spec.path}: ${name} has no @ReactProp setter in ${manager.path}`);
+      failures.push(
+        `${spec.path}: ${name} has no @ReactProp(name = "${name}") setter in ${manager.path}`,
+      );
       continue;
     }
+    const type = prop.typeAnnotation;
+    const shape = (type.type === 'ArrayTypeAnnotation' ? type.elementType : type)?.properties;
+    if (shape === undefined) continue;
     const reads = [
       ...readsIn(manager, setter),
       ...calledMethods(manager, setter, files).flatMap((c) => readsIn(c.file, c.body)),
