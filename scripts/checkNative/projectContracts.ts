@@ -7,7 +7,9 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 import {
+  checkDeviceEvent,
   checkEvents,
+  checkFeatureNames,
   checkForbiddenCalls,
   noActivityRule,
   orientationRule,
@@ -48,6 +50,7 @@ export interface CodegenSchema {
 }
 
 const webView = 'react-native-webview';
+const webViewJava = `${webView}/android/src/main/java/com/reactnativecommunity/webview`;
 const webViewNewArch = `${webView}/android/src/newarch/com/reactnativecommunity/webview`;
 const componentSpec = `${webView}/src/RNCWebViewNativeComponent.ts`;
 const moduleSpec = `${webView}/src/NativeRNCWebViewModule.ts`;
@@ -182,6 +185,24 @@ export function projectContractFailures(
   }
 
   failures.push(...checkForbiddenCalls(webViewFiles, orientationRule));
+
+  // The process-wide side: the service-worker device event, and the features asked by name.
+  const appWebView = join(root, 'src/webpage/webView');
+  const platformFeatures = read(join(appWebView, 'android/platformFeatures.ts'), root);
+  failures.push(
+    ...checkDeviceEvent({
+      listener: platformFeatures,
+      nameConstant: 'serviceWorkerRequestEvent',
+      payloadInterface: 'NativeServiceWorkerRequest',
+      emitter: byPath(`${webViewJava}/RNCWebViewServiceWorkerRequests.java`),
+      payload: byPath(`${webViewJava}/RNCWebViewServiceWorkerRequestFields.java`),
+      files: javaFiles,
+    }),
+    ...checkFeatureNames(
+      [platformFeatures, read(join(appWebView, 'webViewContract.ts'), root)],
+      read(join(root, 'native-stubs/androidx/webkit/WebViewFeature.java'), root),
+    ),
+  );
 
   // The library classes that a hand stub still stands for.
   const stubbedLibraryClass = join(

@@ -1,5 +1,7 @@
 import {
+  checkDeviceEvent,
   checkEvents,
+  checkFeatureNames,
   checkForbiddenCalls,
   noActivityRule,
   orientationRule,
@@ -351,5 +353,75 @@ describe('the forbidden calls', () => {
     expect(checkForbiddenCalls([file], noActivityRule)).toEqual([
       "M.java:2: asks for the current activity, but an event is sent with the application's context (none may be current)",
     ]);
+  });
+});
+
+describe('a device event', () => {
+  const listener = `const requestEvent = 'ServiceWorkerRequest';
+interface NativeRequest {
+  readonly url: string;
+  readonly isRedirect: boolean;
+}
+`;
+  const emitter = `final class Requests {
+    public static final String EVENT_NAME = "ServiceWorkerRequest";
+    void send(Map<String, Object> fields) { context.emitDeviceEvent(EVENT_NAME, fields); }
+}
+`;
+  const payload = `final class Fields {
+    static Map<String, Object> of(String url, boolean isRedirect) {
+        fields.put("url", url);
+        fields.put("isRedirect", isRedirect);
+        return fields;
+    }
+}
+`;
+  function failures(l = listener, e = emitter, p = payload) {
+    const emitterFile = { path: 'Requests.java', text: e };
+    return checkDeviceEvent({
+      listener: { path: 'features.ts', text: l },
+      nameConstant: 'requestEvent',
+      payloadInterface: 'NativeRequest',
+      emitter: emitterFile,
+      payload: { path: 'Fields.java', text: p },
+      files: [emitterFile],
+    });
+  }
+
+  it.each<[string, string, string, string[]]>([
+    ['agrees', emitter, payload, []],
+    [
+      'emits under another name',
+      emitter.replace('"ServiceWorkerRequest"', '"ServiceWorkerRequests"'),
+      payload,
+      [
+        'Requests.java:3: emits "ServiceWorkerRequests", but features.ts:1 listens to "ServiceWorkerRequest"',
+      ],
+    ],
+    [
+      'puts a key the type lacks, and leaves one out',
+      emitter,
+      payload.replace('"isRedirect"', '"redirect"'),
+      [
+        'Fields.java:4: puts "redirect", which features.ts\'s NativeRequest does not have (it has url, isRedirect)',
+        'features.ts: NativeRequest\'s "isRedirect" is put nowhere by Fields.java',
+      ],
+    ],
+  ])('%s', (_case, e, p, expected) => {
+    expect(failures(listener, e, p)).toEqual(expected);
+  });
+});
+
+describe('the features asked by name', () => {
+  const stub = {
+    path: 'WebViewFeature.java',
+    text: 'public class WebViewFeature {\n  public static final String WEB_MESSAGE_LISTENER = "WEB_MESSAGE_LISTENER";\n}\n',
+  };
+  it.each<[string, number]>([
+    ["isWebViewFeatureSupported('WEB_MESSAGE_LISTENER')", 0],
+    ["isWebViewFeatureSupported('WEB_MESSAGE_LISTENERS')", 1],
+    ["export type WebViewFeature = 'WEB_MESSAGE_LISTENER' | 'FORCE_DARK';", 1],
+  ])('%s', (text, count) => {
+    expect(checkFeatureNames([{ path: 'a.ts', text }], stub)).toHaveLength(count);
   });
 });
