@@ -5,7 +5,7 @@
  * 1. runs React Native's codegen on the web view library's component and module definitions (as
  *    patched), all of its Android output (the C++ is generated but not compiled here), and keeps the Java
  *    interfaces and base classes it writes;
- * 2. checks the contract that only meets at run time on a device (`checkNative/contracts.ts`):
+ * 2. checks the contract that only meets at run time on a device (`checkNative/viewContract.ts`, `moduleContract.ts`, `processWideContract.ts`, `sourceRules.ts`):
  *    event names, payload and prop keys and their kinds, module methods and their promises, the
  *    packages that create the modules, and Kotlin's calls into the patched Java;
  * 3. checks that every platform member that needs an API level above the app's minSdkVersion, a

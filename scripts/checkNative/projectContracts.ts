@@ -6,23 +6,17 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
+import { checkModule, declaredMethods, specMethods } from './moduleContract';
+import { checkDeviceEvent, checkFeatureNames } from './processWideContract';
 import {
-  checkDeviceEvent,
-  checkEvents,
-  checkFeatureNames,
   checkForbiddenCalls,
+  checkKotlinCalls,
+  checkStubAgainstLibrary,
   noActivityRule,
   orientationRule,
-  checkKotlinCalls,
-  checkModule,
-  checkPropKeys,
-  checkStubAgainstLibrary,
-  declaredMethods,
-  specMethods,
-  type SpecComponent,
-  type TypeAnnotation,
-  type SpecProperty,
-} from './contracts';
+} from './sourceRules';
+import type { SpecComponent, SpecProperty, TypeAnnotation } from './specTypes';
+import { checkEvents, checkPropKeys } from './viewContract';
 import type { SourceFile } from './javaSource';
 import { filesUnder } from './files';
 

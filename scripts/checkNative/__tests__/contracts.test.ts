@@ -1,17 +1,14 @@
+import { checkModule, declaredMethods } from '../moduleContract';
+import { checkDeviceEvent, checkFeatureNames } from '../processWideContract';
 import {
-  checkDeviceEvent,
-  checkEvents,
-  checkFeatureNames,
   checkForbiddenCalls,
+  checkKotlinCalls,
+  checkStubAgainstLibrary,
   noActivityRule,
   orientationRule,
-  checkKotlinCalls,
-  checkModule,
-  checkPropKeys,
-  checkStubAgainstLibrary,
-  declaredMethods,
-  type SpecComponent,
-} from '../contracts';
+} from '../sourceRules';
+import type { SpecComponent } from '../specTypes';
+import { checkEvents, checkPropKeys } from '../viewContract';
 import type { SourceFile } from '../javaSource';
 
 /** A small spec, manager and dispatcher that agree; each case below breaks one thing. */
