@@ -5,9 +5,11 @@
  * 1. runs React Native's codegen on the web view library's component and module definitions (as
  *    patched), all of its Android output (the C++ is generated but not compiled here), and keeps the Java
  *    interfaces and base classes it writes;
- * 2. checks the contract that only meets at run time on a device (`checkNative/viewContract.ts`, `moduleContract.ts`, `processWideContract.ts`, `sourceRules.ts`):
- *    event names, payload and prop keys and their kinds, module methods and their promises, the
- *    packages that create the modules, and Kotlin's calls into the patched Java;
+ * 2. checks the contract that only meets at run time on a device: event names, payload and prop
+ *    keys and their kinds (`checkNative/viewContract.ts`), module methods, their promises and the
+ *    packages that create the modules (`moduleContract.ts`), the service-worker event and the
+ *    features asked by name (`processWideContract.ts`), Kotlin's calls into the patched Java, the
+ *    hand stub of a library class, and the calls the app forbids (`sourceRules.ts`);
  * 3. checks that every platform member that needs an API level above the app's minSdkVersion, a
  *    WebView feature or a message type is used only where a check covers it (`checkNative/guards.ts`);
  * 4. compiles with javac every Java file of the libraries as patch-package left them in
