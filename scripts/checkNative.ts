@@ -5,22 +5,43 @@
  * 1. runs React Native's codegen on the web view library's component and module definitions (as
  *    patched), all of its Android output (the C++ is generated but not compiled here), and keeps the Java
  *    interfaces and base classes it writes;
- * 2. compiles with javac every Java file that a patch in `patches/` adds or changes, as
- *    patch-package left it in node_modules, together with that codegen output, against
- *    - the stubs in `native-stubs/` (android.*, androidx.*, org.json, the AppsFlyer SDK and the
- *      libraries' own unpatched Java classes: only the members used, with published signatures),
+ * 2. checks the contract that only meets at run time on a device: event names, payload and prop
+ *    keys and their kinds (`checkNative/viewContract.ts`), module methods, their promises and the
+ *    packages that create the modules (`moduleContract.ts`), the service-worker event and the
+ *    features asked by name (`processWideContract.ts`), Kotlin's calls into the patched Java, the
+ *    hand stub of a library class, and the calls the app forbids (`sourceRules.ts`);
+ * 3. checks that every platform member that needs an API level above the app's minSdkVersion, a
+ *    WebView feature or a message type is used only where a check covers it (`checkNative/guards.ts`);
+ * 4. compiles with javac every Java file of the libraries as patch-package left them in
+ *    node_modules, the patched and the unpatched side by side, together with that codegen output,
+ *    against
+ *    - the stubs in `native-stubs/` of what no npm package ships (android.*, androidx.*, the
+ *      AppsFlyer SDK, Gradle's generated BuildConfig), each platform member with its API level,
+ *    - Android's own org.json (Debian's libandroid-json-java),
  *    - stubs of the libraries' Kotlin classes, read from their Kotlin declarations, and
  *    - stubs of React Native's classes generated from its binary-compatibility dump.
  *
- * Any compile error fails the check. `--keep` leaves the working folder in place.
+ * Any failure fails the check, each on one line naming the places that disagree. `--keep` leaves
+ * the working folder in place.
  */
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, sep } from 'node:path';
 
+import { readPlatformStubs, unguardedUses } from './checkNative/guards';
 import { kotlinStub } from './checkNative/kotlinStubs';
+import { projectContractFailures, type CodegenSchema } from './checkNative/projectContracts';
 import { closure, parseDump, renderStubs } from './checkNative/reactNativeStubs';
+import { filesUnder } from './checkNative/files';
 
 const root = join(__dirname, '..');
 const modules = join(root, 'node_modules');
@@ -38,23 +59,21 @@ const codegenLibraries = [
   },
 ];
 
-/** Unpatched Java classes of the libraries that compile as they are, next to the patched ones. */
-const siblingSources = [
-  'react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCBasicAuthCredential.java',
+/**
+ * The libraries' Java source folders: every class in them is compiled as installed, the unpatched
+ * ones beside the patched ones, so that what the patches rely on is the library's real code.
+ */
+const librarySourceFolders = [
+  'react-native-webview/android/src/main/java',
+  'react-native-webview/android/src/newarch',
+  'react-native-appsflyer/android/src/main/java',
 ];
+
+/** Android's own org.json (Debian's libandroid-json-java), the implementation the app runs on. */
+const androidJson = '/usr/share/java/com.android.json.jar';
 
 /** Kotlin sources whose classes the patched Java files use. */
 const kotlinSources = ['react-native-webview/android/src/main/java'];
-
-function filesUnder(dir: string, suffix: string): string[] {
-  const found: string[] = [];
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) found.push(...filesUnder(path, suffix));
-    else if (entry.name.endsWith(suffix)) found.push(path);
-  }
-  return found;
-}
 
 function write(path: string, text: string): void {
   mkdirSync(dirname(path), { recursive: true });
@@ -71,7 +90,7 @@ function classOf(sourceRoot: string, file: string): string {
 
 function patchedJavaFiles(): string[] {
   const files = new Set<string>();
-  for (const patch of readdirSync(join(root, 'patches'))) {
+  for (const patch of readdirSync(join(root, 'patches')).filter((p) => p.endsWith('.patch'))) {
     const text = readFileSync(join(root, 'patches', patch), 'utf8');
     for (const match of text.matchAll(/^diff --git a\/node_modules\/(\S+\.java) /gm)) {
       files.add(join(modules, match[1] as string));
@@ -80,7 +99,7 @@ function patchedJavaFiles(): string[] {
   return [...files].sort();
 }
 
-function runCodegen(out: string): void {
+function runCodegen(out: string): CodegenSchema {
   /* eslint-disable @typescript-eslint/no-require-imports */
   const { combineSchemasInFileList } =
     require('@react-native/codegen/lib/cli/combine/combine-js-to-schema.js') as {
@@ -95,6 +114,7 @@ function runCodegen(out: string): void {
     generate(options: object, config: object): boolean;
   };
   /* eslint-enable @typescript-eslint/no-require-imports */
+  const combined: { modules: Record<string, unknown> } = { modules: {} };
   for (const library of codegenLibraries) {
     const schema = combineSchemasInFileList(
       library.definitions.map((s) => join(modules, s)),
@@ -107,7 +127,9 @@ function runCodegen(out: string): void {
       { generators: ['componentsAndroid', 'modulesAndroid'], test: false },
     );
     if (!ok) throw new Error(`codegen failed for ${library.name}`);
+    Object.assign(combined.modules, (schema as { modules: Record<string, unknown> }).modules);
   }
+  return combined as CodegenSchema;
 }
 
 /** Every `com.facebook.react` class that a source names in an import or fully qualified. */
@@ -124,16 +146,66 @@ function reactNativeReferences(sources: Iterable<string>): Set<string> {
   return names;
 }
 
+/**
+ * The app's minimum Android version: expo-build-properties' `minSdkVersion` where the app config
+ * sets one, else React Native's default, which the Expo template builds with.
+ */
+function minSdkVersion(): number {
+  const config = readFileSync(join(root, 'app.config.ts'), 'utf8');
+  const own = /\bminSdkVersion\s*:\s*(\d+)/.exec(config)?.[1];
+  if (own !== undefined) return Number(own);
+  const versions = readFileSync(join(modules, 'react-native/gradle/libs.versions.toml'), 'utf8');
+  const fallback = /^minSdk\s*=\s*"(\d+)"/m.exec(versions)?.[1];
+  if (fallback === undefined)
+    throw new Error('No minSdk in react-native/gradle/libs.versions.toml');
+  return Number(fallback);
+}
+
+/** Platform members that need an API level, a WebView feature or a condition no check covers. */
+function guardFailures(sources: readonly string[]): string[] {
+  const stubFiles = filesUnder(handStubs, '.java').map((f) => ({
+    path: relative(root, f),
+    text: readFileSync(f, 'utf8'),
+  }));
+  const read = (f: string) => ({ path: relative(modules, f), text: readFileSync(f, 'utf8') });
+  const stubs = readPlatformStubs(stubFiles, [...stubFiles, ...sources.map(read)]);
+  const minSdk = minSdkVersion();
+  return [...stubs.unlevelled, ...sources.flatMap((f) => unguardedUses(read(f), stubs, minSdk))];
+}
+
 function main(): number {
+  if (!existsSync(androidJson)) {
+    console.error(`check:native: ${androidJson} is missing (Debian: libandroid-json-java)`);
+    return 1;
+  }
   const keep = process.argv.includes('--keep');
   const work = mkdtempSync(join(tmpdir(), 'check-native-'));
   try {
     const codegenOut = join(work, 'codegen');
-    runCodegen(codegenOut);
+    const schema = runCodegen(codegenOut);
     const codegenFiles = filesUnder(codegenOut, '.java');
 
     const sources = patchedJavaFiles();
-    const siblings = siblingSources.map((s) => join(modules, s));
+    // What javac cannot see: names, keys and kinds that only meet at run time.
+    const contractFailures = [
+      ...projectContractFailures(root, schema, sources),
+      ...guardFailures(sources),
+    ];
+    for (const failure of contractFailures) console.error(`check:native: ${failure}`);
+    const patched = new Set(sources);
+    const handClassNames = new Set(
+      filesUnder(handStubs, '.java').map((f) => classOf(handStubs, f)),
+    );
+    const siblings = librarySourceFolders
+      .flatMap((folder) => filesUnder(join(modules, folder), '.java'))
+      .filter((f) => !patched.has(f))
+      // A library class still stood in for by a hand stub (its header says why).
+      .filter(
+        (f) =>
+          !librarySourceFolders.some((folder) =>
+            handClassNames.has(classOf(join(modules, folder), f)),
+          ),
+      );
     const handFiles = filesUnder(handStubs, '.java');
     const handClasses = new Set(handFiles.map((f) => classOf(handStubs, f)));
     const handInterfaces = new Set(
@@ -176,6 +248,7 @@ function main(): number {
     const world = { dump, otherClasses, otherInterfaces: handInterfaces, instantiated };
     const roots = reactNativeReferences([
       ...sources,
+      ...siblings,
       ...codegenFiles,
       ...handFiles,
       ...kotlinFiles,
@@ -198,17 +271,21 @@ function main(): number {
     ];
     const argsFile = join(work, 'sources.txt');
     writeFileSync(argsFile, all.map((f) => `"${f}"`).join('\n'));
-    // Java 8, language and class library: react-native-appsflyer builds with source level 1.8,
-    // and a newer JDK API would not be on every Android version the app runs on.
+    // Java 11's class library: the web view library's own Java calls Set.of, which D8 backports
+    // to every Android version; a JDK API newer than that would not be on the devices the app
+    // runs on. (react-native-appsflyer builds with source level 1.8; javac cannot hold its files
+    // to an older language level than the class library it compiles against.)
     const javac = spawnSync(
       'javac',
       [
         '--release',
-        '8',
+        '11',
         '-proc:none',
         '-nowarn',
         '-Xmaxerrs',
-        '200',
+        '2000',
+        '-cp',
+        androidJson,
         '-d',
         join(work, 'classes'),
         `@${argsFile}`,
@@ -225,8 +302,10 @@ function main(): number {
       console.error('check:native: the native code does not compile.');
       return 1;
     }
+    if (contractFailures.length > 0) return 1;
     console.log(
-      `check:native: ${sources.length} patched Java files and ${codegenFiles.length} codegen files compile ` +
+      `check:native: contracts and guards hold; ${sources.length} patched and ${siblings.length} unpatched ` +
+        `Java files and ${codegenFiles.length} codegen files compile ` +
         `(against ${handFiles.length} hand stubs, ${kotlinFiles.length} Kotlin class stubs, ` +
         `${rnFiles.length - 1} React Native class stubs).`,
     );

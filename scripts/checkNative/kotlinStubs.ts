@@ -2,7 +2,8 @@
  * Java stubs of a library's Kotlin classes, read from their declarations, so that the library's
  * Java files that call into them compile against the members the Kotlin sources really declare:
  * the primary constructor, member functions, properties (as their getters), `const val`s and the
- * companion's `@JvmStatic` functions. Private members are left out, as are members whose types
+ * companion's `@JvmStatic` functions, each with its visibility. Private and internal members are
+ * left out (Java cannot name an internal member: Kotlin mangles its JVM name), as are members whose types
  * this reader cannot translate; a Java call to either fails to compile, as it would on a device.
  */
 
@@ -86,6 +87,14 @@ function defaultValue(type: string): string {
   return boxed[type] ? `(${type}) 0` : 'null';
 }
 
+/**
+ * Members Java cannot call by their Kotlin name: private ones, and internal ones, whose JVM names
+ * Kotlin mangles with the module's name (they are public in the class file, never by that name).
+ */
+function hidden(modifiers: string): boolean {
+  return /\b(?:private|internal)\b/.test(modifiers);
+}
+
 function body(result: string): string {
   return result === 'void' ? '{}' : `{ return ${defaultValue(result)}; }`;
 }
@@ -164,7 +173,7 @@ export function kotlinStub(
     if (fun) {
       const isStatic = inCompanion && jvmStatic;
       jvmStatic = false;
-      if ((fun[1] as string).includes('private') || (inCompanion && !isStatic)) continue;
+      if (hidden(fun[1] as string) || (inCompanion && !isStatic)) continue;
       const params = parameters(fun[3] as string);
       const result = fun[4] ? javaType(fun[4] as string) : 'void';
       if (params === undefined || result === undefined) continue;
@@ -181,11 +190,14 @@ export function kotlinStub(
     const property = new RegExp(
       `^${indent}((?:(?:public|internal|protected|private|open|override|lateinit)\\s+)*)(val|var) (\\w+)\\s*:\\s*([^=]+?)\\s*(?:=.*)?$`,
     ).exec(line);
-    if (property && !inCompanion && !(property[1] as string).includes('private')) {
+    if (property && !inCompanion && !hidden(property[1] as string)) {
       const type = javaType(property[4] as string);
       if (type === undefined) continue;
-      const getter = `get${(property[3] as string)[0]!.toUpperCase()}${(property[3] as string).slice(1)}`;
-      members.push(`  public ${type} ${getter}() ${body(type)}`);
+      const visibility = (property[1] as string).includes('protected') ? 'protected' : 'public';
+      const capitalised = `${(property[3] as string)[0]!.toUpperCase()}${(property[3] as string).slice(1)}`;
+      members.push(`  ${visibility} ${type} get${capitalised}() ${body(type)}`);
+      if (property[2] === 'var')
+        members.push(`  ${visibility} void set${capitalised}(${type} value) {}`);
     }
   }
   const implementsClause =

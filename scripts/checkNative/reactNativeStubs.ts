@@ -87,6 +87,11 @@ const genericMethods: Readonly<Record<string, GenericMethod>> = {
     parameters: ['java.lang.Class<T>'],
     result: 'T',
   },
+  'getJSModule(Ljava/lang/Class;)Lcom/facebook/react/bridge/JavaScriptModule;': {
+    typeParameters: '<T extends com.facebook.react.bridge.JavaScriptModule>',
+    parameters: ['java.lang.Class<T>'],
+    result: 'T',
+  },
 };
 
 /** The constructor that every generated class has, so a stub never needs its parent's arguments. */

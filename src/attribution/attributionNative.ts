@@ -101,7 +101,7 @@ export function conversionData(raw: string): ConversionData | undefined {
  * 64-bit integers and the integer/real distinction survive, which the bridge's maps cannot carry.
  */
 interface EventJsonModule {
-  logEventJson(name: string, valuesJson: string): Promise<unknown>;
+  logEventJson(name: string, valuesJson: string): Promise<string>;
 }
 
 const eventJsonModuleName = 'RNAppsFlyerEventJson';

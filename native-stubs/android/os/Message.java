@@ -1,6 +1,6 @@
 // Stub: only the members the checked sources use, with the platform's published signatures.
 package android.os;
-public final class Message {
-  public Object obj;
-  public void sendToTarget() {}
+@androidx.annotation.RequiresApi(1) public final class Message {
+  @androidx.annotation.RequiresApi(1) public Object obj;
+  @androidx.annotation.RequiresApi(1) public void sendToTarget() {}
 }

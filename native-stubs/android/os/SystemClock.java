@@ -1,3 +1,5 @@
 // Stub: only the members the checked sources use, with the platform's published signatures.
 package android.os;
-public final class SystemClock { public static long elapsedRealtime() { return 0; } }
+@androidx.annotation.RequiresApi(1) public final class SystemClock {
+  @androidx.annotation.RequiresApi(1) public static long elapsedRealtime() { return 0; }
+}

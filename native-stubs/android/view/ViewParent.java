@@ -1,3 +1,3 @@
 // Stub: only the members the checked sources use, with the platform's published signatures.
 package android.view;
-public interface ViewParent {}
+@androidx.annotation.RequiresApi(1) public interface ViewParent {}

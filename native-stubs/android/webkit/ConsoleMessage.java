@@ -1,3 +1,3 @@
 // Stub: only the members the checked sources use, with the platform's published signatures.
 package android.webkit;
-public class ConsoleMessage {}
+@androidx.annotation.RequiresApi(7) public class ConsoleMessage {}

@@ -1,7 +1,7 @@
 // Stub: only the members the checked sources use, with the platform's published signatures.
 package android.webkit;
-public class GeolocationPermissions {
-  public interface Callback {
-    void invoke(String origin, boolean allow, boolean retain);
+@androidx.annotation.RequiresApi(7) public class GeolocationPermissions {
+  @androidx.annotation.RequiresApi(7) public interface Callback {
+    @androidx.annotation.RequiresApi(7) void invoke(String origin, boolean allow, boolean retain);
   }
 }

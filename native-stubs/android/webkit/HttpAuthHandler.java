@@ -1,5 +1,5 @@
 // Stub: only the members the checked sources use, with the platform's published signatures.
 package android.webkit;
-public class HttpAuthHandler {
-  public void proceed(String username, String password) {}
+@androidx.annotation.RequiresApi(1) public class HttpAuthHandler {
+  @androidx.annotation.RequiresApi(1) public void proceed(String username, String password) {}
 }

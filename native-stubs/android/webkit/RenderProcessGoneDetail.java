@@ -1,5 +1,5 @@
 // Stub: only the members the checked sources use, with the platform's published signatures.
 package android.webkit;
-public abstract class RenderProcessGoneDetail {
-  public abstract boolean didCrash();
+@androidx.annotation.RequiresApi(26) public abstract class RenderProcessGoneDetail {
+  @androidx.annotation.RequiresApi(26) public abstract boolean didCrash();
 }

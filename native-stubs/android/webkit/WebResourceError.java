@@ -1,3 +1,3 @@
 // Stub: only the members the checked sources use, with the platform's published signatures.
 package android.webkit;
-public abstract class WebResourceError {}
+@androidx.annotation.RequiresApi(23) public abstract class WebResourceError {}

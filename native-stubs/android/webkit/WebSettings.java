@@ -1,3 +1,5 @@
 // Stub: only the members the checked sources use, with the platform's published signatures.
 package android.webkit;
-public abstract class WebSettings { public abstract boolean getJavaScriptEnabled(); }
+@androidx.annotation.RequiresApi(1) public abstract class WebSettings {
+  @androidx.annotation.RequiresApi(1) public abstract boolean getJavaScriptEnabled();
+}

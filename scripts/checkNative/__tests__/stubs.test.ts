@@ -150,6 +150,10 @@ class Wrapper(context: Context, webView: RNCWebView) : FrameLayout(context) {
 
   private fun hidden(value: Int) {}
 
+  internal fun moduleOnly(value: Int) {}
+  internal val moduleState: Int = 0
+  protected var guarded: Boolean = false
+
   fun callback(block: (String) -> Unit) {}
 
   companion object {
@@ -183,6 +187,10 @@ class Wrapper(context: Context, webView: RNCWebView) : FrameLayout(context) {
       'public static final String NAME = "RNCWebView";',
     ],
     [
+      'a protected var as its protected getter and setter',
+      'protected boolean getGuarded() { return false; }\n  protected void setGuarded(boolean value) {}',
+    ],
+    [
       "a companion's @JvmStatic function as static",
       'public static int getReactTagFromWebView(WebView p0)',
     ],
@@ -190,9 +198,9 @@ class Wrapper(context: Context, webView: RNCWebView) : FrameLayout(context) {
     expect(stub).toContain(expected);
   });
 
-  it('leave out private members, function types and unused imports', () => {
+  it('leave out private and internal members, function types and unused imports', () => {
     expect(stub).not.toMatch(
-      /secret|hidden|callback|import com\.facebook\.react\.uimanager\.events\.Event/,
+      /secret|hidden|moduleOnly|moduleState|callback|import com\.facebook\.react\.uimanager\.events\.Event/i,
     );
   });
 });

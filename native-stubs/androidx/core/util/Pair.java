@@ -1,7 +1,7 @@
 // Stub: only the members the checked sources use, with the platform's published signatures.
 package androidx.core.util;
-public class Pair<F, S> {
-  public final F first = null;
-  public final S second = null;
-  public Pair(F first, S second) {}
+@androidx.annotation.RequiresApi(21) public class Pair<F, S> {
+  @androidx.annotation.RequiresApi(21) public final F first = null;
+  @androidx.annotation.RequiresApi(21) public final S second = null;
+  @androidx.annotation.RequiresApi(21) public Pair(F first, S second) {}
 }

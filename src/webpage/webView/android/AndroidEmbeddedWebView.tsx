@@ -21,6 +21,7 @@ import { userScriptsSource } from './pageScript';
 import {
   AndroidWebViewSession,
   type NativeWebViewCommands,
+  type PlatformListenerRefusal,
   type PlatformPageMessage,
 } from './AndroidWebViewSession';
 import type { EmbeddedWebViewProps } from '../webViewContract';
@@ -97,6 +98,7 @@ interface PlatformNativeProps {
   readonly webMessageListeners?: AndroidWebViewSession['platformListeners'];
   readonly onPageMessage?: (event: { nativeEvent: PlatformPageMessage }) => void;
   readonly onFullscreenEntered: () => void;
+  readonly onWebMessageListenerRefused: (event: { nativeEvent: PlatformListenerRefusal }) => void;
 }
 
 /**
@@ -131,6 +133,8 @@ export function AndroidEmbeddedWebView(props: EmbeddedWebViewProps) {
       onPageMessage: (event: { nativeEvent: PlatformPageMessage }) =>
         session.receivedFromPlatform(event.nativeEvent),
       onFullscreenEntered: () => session.fullscreenEntered(),
+      onWebMessageListenerRefused: (event: { nativeEvent: PlatformListenerRefusal }) =>
+        session.listenerRefused(event.nativeEvent),
       onLoad: (event: { nativeEvent: { url?: string } }) =>
         session.loadFinished(event.nativeEvent.url),
       // Keeps the platform's own error page in place of the library's white error view.
@@ -138,9 +142,9 @@ export function AndroidEmbeddedWebView(props: EmbeddedWebViewProps) {
       onMessage: (event: WebViewMessageEvent) =>
         session.received(event.nativeEvent.data, event.nativeEvent.url),
       // The flag comes from this project's patch of the library's native side; an event without
-      // it counts as the main frame's, as every event did before the patch.
+      // it counts as a frame's, so nothing that a frame asked for can reach the main frame.
       onShouldStartLoadWithRequest: (request: { url: string; isTopFrame?: boolean }) =>
-        session.shouldStartLoad(request.url, request.isTopFrame !== false),
+        session.shouldStartLoad(request.url, request.isTopFrame === true),
     };
   });
   // Before the commit's refs and layout effects, so even a callback that the view's handle
@@ -166,6 +170,7 @@ export function AndroidEmbeddedWebView(props: EmbeddedWebViewProps) {
     const common = {
       grantableOrigins: view.grantableOrigins,
       onFullscreenEntered: view.onFullscreenEntered,
+      onWebMessageListenerRefused: view.onWebMessageListenerRefused,
     };
     const platformProps: PlatformNativeProps =
       path === 'platform'

@@ -45,6 +45,13 @@ export interface PlatformPageMessage {
   readonly isMainFrame: boolean;
 }
 
+/** The platform's refusal of an object's registration, as the patched native view reports it. */
+export interface PlatformListenerRefusal {
+  readonly jsObjectName: string;
+  /** The platform's own reason (for a malformed origin rule). */
+  readonly message: string;
+}
+
 /** Each object becomes a global of the page, which page scripts read by its bare name. */
 const objectNamePattern = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
 
@@ -132,6 +139,18 @@ export class AndroidWebViewSession {
   /** The platform's chrome client saw the page put an element into full screen. */
   fullscreenEntered(): void {
     this.deliver(() => this.latestProps.onFullscreenEntered(this.controller));
+  }
+
+  /**
+   * The platform refused to register an object: its pages never get it. The controller had
+   * already settled the registration, so the failure goes where other failed steps go.
+   */
+  listenerRefused(refusal: PlatformListenerRefusal): void {
+    reportUncaughtError(
+      new Error(
+        `The web message listener '${refusal.jsObjectName}' was refused: ${refusal.message}`,
+      ),
+    );
   }
 
   /** One post through an object that the platform gave a frame of one of its allowed origins. */

@@ -3,6 +3,7 @@ import { DeviceEventEmitter, type EmitterSubscription } from 'react-native';
 import webViewModule from 'react-native-webview/src/NativeRNCWebViewModule';
 
 import { reportUncaughtError } from '../../../platform/uncaughtErrorLog';
+import { ObservedValue } from './observedValue';
 import type { ServiceWorkerClient, ServiceWorkerRequest } from '../webViewContract';
 
 /** The device event of the native side's service-worker client: one per request. */
@@ -67,12 +68,12 @@ function serviceWorkerRequest(event: unknown): ServiceWorkerRequest | undefined 
 /**
  * Whether this WebView has `WEB_MESSAGE_LISTENER`, asked once per process. Until the answer is in,
  * views hold their first load back: the platform's page objects reach only documents that start
- * after they are registered, and without the feature the views take the page-script path.
+ * after they are registered, and without the feature the views take the page-script path. The
+ * first view to subscribe asks, if nothing has asked before it, so no view can wait for good.
  */
 export class WebMessageListenerSupport {
-  private answer: boolean | undefined;
+  private readonly answer = new ObservedValue<boolean | undefined>(undefined);
   private asked = false;
-  private readonly listeners = new Set<() => void>();
 
   constructor(private readonly ask: () => Promise<boolean>) {}
 
@@ -81,23 +82,19 @@ export class WebMessageListenerSupport {
     if (this.asked) return;
     this.asked = true;
     this.ask().then(
-      (supported) => this.settle(supported),
-      () => this.settle(false),
+      (supported) => this.answer.set(supported),
+      () => this.answer.set(false),
     );
   }
 
   /** For `useSyncExternalStore`: undefined until the platform has answered. */
-  readonly snapshot = (): boolean | undefined => this.answer;
+  readonly snapshot = this.answer.snapshot;
 
   readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    const unsubscribe = this.answer.subscribe(listener);
+    this.request();
+    return unsubscribe;
   };
-
-  private settle(supported: boolean): void {
-    this.answer = supported;
-    for (const listener of [...this.listeners]) listener();
-  }
 }
 
 export const webMessageListenerSupport = new WebMessageListenerSupport(() =>

@@ -1,4 +1,5 @@
 import { appSettings, type WebContentsDebuggingSetting } from '../../../platform/appSettings';
+import { ObservedValue } from './observedValue';
 
 /**
  * Web contents debugging of the process, as the app asked for it. The Android web view switches it
@@ -13,11 +14,10 @@ import { appSettings, type WebContentsDebuggingSetting } from '../../../platform
  * always honoured.
  */
 export class WebContentsDebugging {
-  private requested: boolean | undefined;
-  private readonly listeners = new Set<() => void>();
+  private readonly requested: ObservedValue<boolean | undefined>;
 
   constructor(private readonly allowedByBuild: boolean) {
-    if (!allowedByBuild) this.requested = false;
+    this.requested = new ObservedValue<boolean | undefined>(allowedByBuild ? undefined : false);
   }
 
   /**
@@ -25,23 +25,18 @@ export class WebContentsDebugging {
    * leaves the library's default.
    */
   get inForce(): boolean | undefined {
-    return this.requested;
+    return this.requested.value;
   }
 
   request(enabled: boolean): void {
     if (enabled && !this.allowedByBuild) return;
-    if (this.requested === enabled) return;
-    this.requested = enabled;
-    for (const listener of [...this.listeners]) listener();
+    this.requested.set(enabled);
   }
 
   /** For `useSyncExternalStore`. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.requested.subscribe;
 
-  readonly snapshot = (): boolean | undefined => this.inForce;
+  readonly snapshot = this.requested.snapshot;
 }
 
 /** What the build's setting allows in this build: a debug build is one whose JavaScript is. */

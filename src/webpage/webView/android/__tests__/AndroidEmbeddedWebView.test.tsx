@@ -232,6 +232,22 @@ describe('page messages', () => {
     ]);
   });
 
+  it('whose registration the platform refuses put the refusal in the uncaught-error log', async () => {
+    const handler = jest.fn();
+    const mounted = mount({
+      onCreated: (controller) => {
+        // A rule with a path: the platform takes scheme, host and port only.
+        void controller.addWebMessageListener('clickEvent', new Set([`${home}/shop`]), handler);
+      },
+    });
+    await settle();
+    expect(mounted.view.registrations).toEqual([]);
+    expect(uncaughtLines()).toEqual([
+      "Uncaught error: The web message listener 'clickEvent' was refused: " +
+        `allowedOriginRules ${home}/shop is invalid`,
+    ]);
+  });
+
   it('cannot be listened to twice under one name', async () => {
     const mounted = mount();
     const handler = jest.fn();
@@ -281,10 +297,10 @@ describe('the navigation policy', () => {
     ['of the main frame, an app can open it: opened there, the view loads nothing', true, true, []],
     ['of the main frame, no app can open it: the view loads it itself', true, false, [[tel]]],
     [
-      'without the frame flag, no app can open it: the view loads it itself',
+      "without the frame flag, no app can open it: dropped as a frame's, the page stays",
       undefined,
       false,
-      [[tel]],
+      [],
     ],
     ['of a frame, an app can open it: opened there, the view loads nothing', false, true, []],
     ['of a frame, no app can open it: dropped, the page stays', false, false, []],
@@ -309,6 +325,7 @@ describe('the navigation policy', () => {
   it.each([
     ['the main frame: the view loads the fallback', true, [['https://site.example/app']]],
     ['a frame: the page stays, nothing loads', false, []],
+    ['an event without the frame flag: the page stays, nothing loads', undefined, []],
   ])('follows an intent link that no app claims from %s', async (_case, isTopFrame, loads) => {
     externalLauncherSlot.register(launcher(false));
     const mounted = mount({ navigationPolicy });

@@ -17,12 +17,14 @@
  * It also behaves as this project's patch of the native side and the platform under it:
  *
  * - the library's module answers the feature query from `nativeSide.features` (a current WebView
- *   has them all) and installs a service-worker client only where both service-worker features
+ *   has them all), or fails it when `nativeSide.featureQueryFails` is set, and installs a service-worker client only where both service-worker features
  *   are there; `nativeSide.serviceWorkerRequest` is a service worker's request, which the client
  *   answers with no response at once and hands to JavaScript as a device event;
  * - the native view registers each object of its `webMessageListeners` prop with the platform
  *   when the prop is applied, and loads its source after the other props of the same update, as
- *   the manager does. Like `WebViewCompat.addWebMessageListener`, the platform gives an object
+ *   the manager does; like the platform, it refuses an object whose rules are not all `*` or
+ *   `scheme://host[:port]`, and reports that through `onWebMessageListenerRefused`.
+ *   Like `WebViewCompat.addWebMessageListener`, the platform gives an object
  *   only to documents that start after its registration, in every frame (main or not) whose
  *   origin is one of its rules exactly, before any of the document's scripts;
  * - the library's own object (`post`) exists only when an `onMessage` prop is given;
@@ -121,11 +123,14 @@ export const nativeSide = {
   views: [] as FakeWebView[],
   /** What this WebView supports; a feature query for anything else answers false. */
   features: new Set(everyFeature),
+  /** The native call behind the feature query throws, as it may on a broken WebView. */
+  featureQueryFails: false,
   serviceWorkerClientInstalled: false,
   reset(): void {
     this.commands.length = 0;
     this.views.length = 0;
     this.features = new Set(everyFeature);
+    this.featureQueryFails = false;
     this.serviceWorkerClientInstalled = false;
     platformById.clear();
   },
@@ -235,6 +240,9 @@ function startDocument(viewId: number, url: string, isMainFrame: boolean): FakeD
   };
 }
 
+/** An origin rule that the platform takes: `*`, or a scheme and host (maybe `*.`) and port. */
+const originRulePattern = /^(?:\*|[a-z][a-z0-9+.-]*:\/\/(?:\*\.)?[^/:*?#]+(?::\d+)?)$/i;
+
 /** One update of the native view: its props applied in turn, then the pending source loaded. */
 function applyNativeUpdate(viewId: number, props: Props): void {
   const state = platformOf(viewId);
@@ -243,6 +251,16 @@ function applyNativeUpdate(viewId: number, props: Props): void {
   if (listeners !== undefined && nativeSide.features.has('WEB_MESSAGE_LISTENER')) {
     for (const listener of listeners) {
       if (state.registrations.some((r) => r.name === listener.jsObjectName)) continue;
+      const malformed = listener.allowedOriginRules.find((rule) => !originRulePattern.test(rule));
+      if (malformed !== undefined) {
+        (props.onWebMessageListenerRefused as Handler | undefined)?.({
+          nativeEvent: {
+            jsObjectName: listener.jsObjectName,
+            message: `allowedOriginRules ${malformed} is invalid`,
+          },
+        });
+        continue;
+      }
       state.registrations.push({ name: listener.jsObjectName, rules: listener.allowedOriginRules });
     }
   }
@@ -403,6 +421,7 @@ const fakeNativeModule = {
   isFileUploadSupported: async () => false,
   shouldStartLoadWithLockIdentifier: () => undefined,
   async isWebViewFeatureSupported(feature: string): Promise<boolean> {
+    if (nativeSide.featureQueryFails) throw new Error('The WebView provider is not responding.');
     return nativeSide.features.has(feature);
   },
   async setServiceWorkerRequestEvents(): Promise<void> {

@@ -1,0 +1,3 @@
+// Stub: only the members the checked sources use, with the platform's published signatures.
+package android.webkit;
+@androidx.annotation.RequiresApi(17) public @interface JavascriptInterface {}
