@@ -16,13 +16,13 @@ import {
   type SourceFile,
 } from './javaSource';
 
-export interface Requirement {
+interface Requirement {
   readonly api?: number;
   readonly feature?: string;
   readonly condition?: string;
 }
 
-export interface StubMember {
+interface StubMember {
   /** The simple name of the class that declares it. */
   readonly owner: string;
   readonly name: string;

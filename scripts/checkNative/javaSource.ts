@@ -65,7 +65,7 @@ export function closing(code: string, open: number): number {
 }
 
 /** 1-based line of an offset. */
-export function lineOf(text: string, offset: number): number {
+function lineOf(text: string, offset: number): number {
   let line = 1;
   for (let i = 0; i < offset && i < text.length; i++) if (text[i] === '\n') line++;
   return line;
@@ -148,7 +148,7 @@ export function enclosingMethod(methods: readonly MethodBody[], offset: number) 
 }
 
 /** The value of each `static final String NAME = "value";` (Java) or `const val NAME = "value"` (Kotlin). */
-export function stringConstants(text: string): Map<string, string> {
+function stringConstants(text: string): Map<string, string> {
   const constants = new Map<string, string>();
   const java = /\bstatic\s+final\s+String\s+(\w+)\s*=\s*"((?:[^"\\]|\\.)*)"\s*;/g;
   const kotlin = /\bconst\s+val\s+(\w+)\s*(?::\s*String\s*)?=\s*"((?:[^"\\]|\\.)*)"/g;

@@ -5,7 +5,7 @@
 import { closing, masked, resolveString, where, type SourceFile } from './javaSource';
 
 /** The property names of a TypeScript interface: `readonly name?: …;` lines. */
-export function interfaceKeys(source: string, interfaceName: string): string[] | undefined {
+function interfaceKeys(source: string, interfaceName: string): string[] | undefined {
   const head = new RegExp(`interface\\s+${interfaceName}\\s*\\{`).exec(source);
   if (head === null) return undefined;
   const open = (head.index ?? 0) + head[0].length - 1;

@@ -58,7 +58,7 @@ const eventJsonDeclaration = {
 };
 
 /** The members that a patch adds to one file's TypeScript: `+  name?: …` lines. */
-export function addedMembers(patch: string, file: string): string[] {
+function addedMembers(patch: string, file: string): string[] {
   const start = patch.indexOf(`diff --git a/node_modules/${file} `);
   if (start < 0) return [];
   const next = patch.indexOf('\ndiff --git ', start + 1);

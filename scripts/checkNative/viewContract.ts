@@ -17,7 +17,7 @@ import {
 import { accessorKinds, kindOf, type SpecComponent, type SpecProperty } from './specTypes';
 
 /** The name codegen's event emitters give the native event behind a direct-event prop. */
-export function nativeEventName(prop: string): string {
+function nativeEventName(prop: string): string {
   return `top${prop.slice(2)}`;
 }
 

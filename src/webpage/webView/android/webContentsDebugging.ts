@@ -34,9 +34,9 @@ export class WebContentsDebugging {
   }
 
   /** For `useSyncExternalStore`. */
-  readonly subscribe = this.requested.subscribe;
+  readonly subscribe = (listener: () => void): (() => void) => this.requested.subscribe(listener);
 
-  readonly snapshot = this.requested.snapshot;
+  readonly snapshot = (): boolean | undefined => this.requested.value;
 }
 
 /** What the build's setting allows in this build: a debug build is one whose JavaScript is. */
