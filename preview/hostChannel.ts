@@ -47,14 +47,18 @@ export class HostChannel {
     await this.cdp.send('Runtime.addBinding', { name: hostCallBinding });
   }
 
-  /** Runs a script in the app's page, in its own world, without a user gesture. */
-  async evaluateInApp(expression: string): Promise<void> {
+  /**
+   * Runs a script in the app's page, in its own world, without a user gesture unless asked for
+   * one; a promise that it gives is waited for.
+   */
+  async evaluateInApp(expression: string, userGesture = false): Promise<void> {
     if (this.appContext === undefined) throw new Error("The app's page is not open.");
     const { exceptionDetails } = await this.cdp.send('Runtime.evaluate', {
       expression,
       contextId: this.appContext,
-      userGesture: false,
+      userGesture,
       returnByValue: true,
+      awaitPromise: true,
     });
     if (exceptionDetails !== undefined) {
       throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);

@@ -1,7 +1,15 @@
 import { existsSync, statSync } from 'node:fs';
 import { join, normalize, sep } from 'node:path';
 
-import type { BrowserContext, Frame, Page, Request, Route } from 'playwright-core';
+import {
+  request as apiRequest,
+  type APIResponse,
+  type BrowserContext,
+  type Frame,
+  type Page,
+  type Request,
+  type Route,
+} from 'playwright-core';
 
 import { withoutFramingRules } from './frameHeaders';
 import { isSameSiteWithHome, isViewScheme, isWebAddress } from './frameOrigins';
@@ -124,6 +132,15 @@ export class PreviewRouting {
       await this.siteDocument(route, request, frame);
       return;
     }
+    if (
+      request.isNavigationRequest() &&
+      frame !== undefined &&
+      frame.page() === this.page &&
+      this.siteView.inSite(frame)
+    ) {
+      await this.otherSiteDocument(route, request, frame);
+      return;
+    }
     await route.continue();
   }
 
@@ -227,21 +244,64 @@ export class PreviewRouting {
       await route.continue();
       return;
     }
-    const location = response.headers().location;
-    if (redirectStatuses.has(response.status()) && location !== undefined) {
-      const target = new URL(location, request.url()).href;
-      // A server redirect to another app's address is seen only here.
-      if (!isViewScheme(target) && (await this.siteView.askPolicy(target, frame)) !== 'allow') {
-        await route.fulfill({ status: 204 });
-        return;
-      }
+    if (await this.redirectsToOtherApp(response, request, frame)) {
+      await route.fulfill({ status: 204 });
+      return;
     }
     // A phone's web view shows the site whatever its framing rules; the view's frame here shows
-    // the home origin's documents likewise, and the rules of any other origin hold.
-    const home = new URL(request.url()).origin === new URL(this.options.homeUrl).origin;
+    // the home origin's documents likewise. The rules of any other origin hold, and so do the
+    // home origin's own in a frame inside the view's page, where a phone keeps them too.
+    const home =
+      this.siteView.isSiteFrame(frame) &&
+      new URL(request.url()).origin === new URL(this.options.homeUrl).origin;
     await route.fulfill({
       response,
       headers: home ? servedAgain(response.headers()) : undecoded(response.headers()),
     });
+  }
+
+  /**
+   * A server redirect to another app's address is seen only in the response; the browser would
+   * drop it unseen. A web view asks its policy for it, for the view's page and its frames alike.
+   */
+  private async redirectsToOtherApp(
+    response: APIResponse,
+    request: Request,
+    frame: Frame,
+  ): Promise<boolean> {
+    const location = response.headers().location;
+    if (!redirectStatuses.has(response.status()) || location === undefined) return false;
+    let target: string;
+    try {
+      target = new URL(location, request.url()).href;
+    } catch {
+      return false;
+    }
+    return !isViewScheme(target) && (await this.siteView.askPolicy(target, frame)) !== 'allow';
+  }
+
+  /**
+   * A document of another site in a frame of the view's page. It is fetched as the browser would
+   * fetch it for a frame of another site, with no cookies and keeping none (a request context of
+   * its own, thrown away after), so that its redirects can be read.
+   */
+  private async otherSiteDocument(route: Route, request: Request, frame: Frame): Promise<void> {
+    const fetcher = await apiRequest.newContext();
+    try {
+      let response;
+      try {
+        response = await fetcher.fetch(request, { maxRedirects: 0 });
+      } catch {
+        await route.continue();
+        return;
+      }
+      if (await this.redirectsToOtherApp(response, request, frame)) {
+        await route.fulfill({ status: 204 });
+        return;
+      }
+      await route.fulfill({ response, headers: undecoded(response.headers()) });
+    } finally {
+      await fetcher.dispose();
+    }
   }
 }

@@ -7,6 +7,9 @@ import type {
   ServiceWorkerClient,
 } from '../../webViewContract';
 
+/** What the Node side gives the page scripts and the app's page alone. */
+const bridgeKey = 'k3y';
+
 /** The preview's Node side as the session sees it: the calls it got, and a way to send events. */
 function fakeHost() {
   const calls: HostCall[] = [];
@@ -14,7 +17,7 @@ function fakeHost() {
   const host: PreviewHost = {
     call: (call) => {
       calls.push(call);
-      return Promise.resolve(undefined);
+      return Promise.resolve(call.op === 'webView.attach' ? { bridgeKey } : undefined);
     },
     log: () => undefined,
     listen: (listener) => {
@@ -41,13 +44,19 @@ function props(overrides: Partial<EmbeddedWebViewProps> = {}): EmbeddedWebViewPr
 }
 
 /** A page script's handshake as the app's page receives it, with the other end of its port. */
-function handshake(origin: string, name = 'clickEvent', fromMainFrame = true) {
+function handshake(
+  origin: string,
+  name = 'clickEvent',
+  fromMainFrame = true,
+  { key = bridgeKey, source = {} as object }: { key?: string; source?: object } = {},
+) {
   const channel = new MessageChannel();
   return {
     message: {
-      data: { __previewBridge: 'webMessage', name },
+      data: { __previewBridge: 'webMessage', name, key },
       origin,
       fromMainFrame,
+      source,
       port: channel.port1,
     },
     page: channel.port2,
