@@ -135,6 +135,9 @@ const homePages: Record<string, Handler> = {
   '/opened-by-script': page('<h1>Opened</h1>'),
   '/opened-by-link': page('<h1>Opened</h1>'),
   '/opened-by-form': page('<h1>Opened</h1>'),
+  '/sandboxed-popup': page(
+    `<script>if (window.clickEvent) clickEvent.postMessage(${JSON.stringify(JSON.stringify(cashMessage(920006)))});</script>`,
+  ),
 };
 
 const otherPages: Record<string, Handler> = {
@@ -163,6 +166,9 @@ async function showInView(run: RunningPreview, path: string): Promise<void> {
   run.preview.siteView.navigateSiteFrame(url);
   await loaded;
 }
+
+/** Long enough for a message posted at load to have been recorded. */
+const settleAfterLeavingHome = () => sleep(1000);
 
 /** The app's page is still the one first opened: nothing sent it elsewhere or closed it. */
 async function appPageKept(run: RunningPreview): Promise<boolean> {
@@ -252,6 +258,29 @@ describe('a hostile site in the preview', () => {
       await sleep(1000);
       expect(run().preview.context.pages()).toEqual([run().preview.page]);
       expect(run().site().url()).toBe(`${homeOrigin}/`);
+    });
+
+    it('shows what a sandboxed home frame opens in the view, in that sandbox', async () => {
+      const url = `${homeOrigin}/sandboxed-popup`;
+      const loaded = new Promise<void>((resolve) => {
+        const stop = run().preview.siteView.onLoadFinished((loadedUrl) => {
+          if (loadedUrl !== url) return;
+          stop();
+          resolve();
+        });
+      });
+      const frame = await addFrame(run(), '/frame', { sandbox: 'allow-scripts allow-popups' });
+      // A tap in the frame, as far as its user activation goes.
+      await frame.evaluate((url) => void window.open(url), url);
+      await loaded;
+      expect(
+        await run()
+          .site()
+          .evaluate(() => self.origin),
+      ).toBe('null');
+      await settleAfterLeavingHome();
+      expect(eventLines(run()).filter((line) => line.includes('920006'))).toEqual([]);
+      expect(run().preview.context.pages()).toEqual([run().preview.page]);
     });
   });
 

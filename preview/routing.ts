@@ -50,6 +50,16 @@ function undecoded(headers: Record<string, string>): Record<string, string> {
   return served;
 }
 
+/** The headers with a content security policy that sandboxes the document as `tokens` allow. */
+function withSandbox(headers: Record<string, string>, tokens: string): Record<string, string> {
+  const policy = `sandbox ${tokens}`.trim();
+  const present = headers['content-security-policy'];
+  return {
+    ...headers,
+    'content-security-policy': present === undefined ? policy : `${present}, ${policy}`,
+  };
+}
+
 /**
  * Every request of the browser passes here. The app's page is served on the shell's origin, to
  * the app's page alone; the home origin's documents lose their framing rules; the site's
@@ -175,6 +185,7 @@ export class PreviewRouting {
    * what the opening frame may do (a sandbox without `allow-popups` opens nothing).
    */
   private async showInView(route: Route, request: Request): Promise<void> {
+    const sandbox = await this.siteView.newWindowSandbox();
     await route.abort('aborted');
     for (const window of this.context.pages()) {
       if (window !== this.page && !this.ownPages.has(window)) {
@@ -193,6 +204,7 @@ export class PreviewRouting {
             postData: request.postDataBuffer(),
             contentType: (await request.allHeaders())['content-type'],
           },
+      sandbox,
     );
   }
 
@@ -224,6 +236,7 @@ export class PreviewRouting {
       return;
     }
     const posted = this.siteView.takePostedNavigation(request.url());
+    const sandbox = this.siteView.takeSandbox(request.url());
     let response;
     try {
       response = await route.fetch({
@@ -254,9 +267,10 @@ export class PreviewRouting {
     const home =
       this.siteView.isSiteFrame(frame) &&
       new URL(request.url()).origin === new URL(this.options.homeUrl).origin;
+    const headers = home ? servedAgain(response.headers()) : undecoded(response.headers());
     await route.fulfill({
       response,
-      headers: home ? servedAgain(response.headers()) : undecoded(response.headers()),
+      headers: sandbox === undefined ? headers : withSandbox(headers, sandbox),
     });
   }
 

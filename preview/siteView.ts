@@ -66,6 +66,7 @@ export class SiteView {
   private readonly workerAnswers = new Map<number, Deferred<ServiceWorkerResponseData | null>>();
   private readonly workerRequestsSeen = new WeakSet<Request>();
   private postedNavigation: PostedNavigation | undefined;
+  private sandboxedNavigation: { url: string; sandbox: string } | undefined;
   private appNavigationPending = false;
   private serviceWorkerClient = false;
   private historyBase = 0;
@@ -208,10 +209,49 @@ export class SiteView {
    * Sends the site's frame to a web address as if its page had asked, and to nothing else; with
    * a body, the view's next request for that address carries it (see `takePostedNavigation`).
    */
-  navigateSiteFrame(url: string, posted?: Omit<PostedNavigation, 'url'>): void {
+  navigateSiteFrame(url: string, posted?: Omit<PostedNavigation, 'url'>, sandbox?: string): void {
     if (this.frame === undefined || !isWebAddress(url)) return;
     this.postedNavigation = posted === undefined ? undefined : { url, ...posted };
+    this.sandboxedNavigation = sandbox === undefined ? undefined : { url, sandbox };
     this.inSiteFrame(`window.location.href = ${JSON.stringify(url)}`).catch(() => undefined);
+  }
+
+  /**
+   * The sandbox that the document of a navigation that `navigateSiteFrame` started for this
+   * address keeps (that of the frame that opened it as a window), once.
+   */
+  takeSandbox(url: string): string | undefined {
+    const sandboxed = this.sandboxedNavigation;
+    if (sandboxed?.url !== url) return undefined;
+    this.sandboxedNavigation = undefined;
+    return sandboxed.sandbox;
+  }
+
+  /**
+   * A window that a sandboxed frame opens (without `allow-popups-to-escape-sandbox`) has its
+   * opener's sandbox; what the view shows instead keeps it. The sandbox of the latest window
+   * opened by a frame, as its opener's `sandbox` attribute gives it (read through the protocol,
+   * running nothing in any page), or undefined for none. An opener whose element is out of this
+   * session's reach (in a frame of another site) counts as one without.
+   */
+  async newWindowSandbox(): Promise<string | undefined> {
+    try {
+      const { targetInfos } = await this.cdp.send('Target.getTargets');
+      const opener = targetInfos
+        .filter((target) => target.type === 'page' && target.openerFrameId !== undefined)
+        .pop()?.openerFrameId;
+      if (opener === undefined) return undefined;
+      const { backendNodeId } = await this.cdp.send('DOM.getFrameOwner', { frameId: opener });
+      const { node } = await this.cdp.send('DOM.describeNode', { backendNodeId });
+      const attributes = node.attributes ?? [];
+      const at = attributes.findIndex((name, index) => index % 2 === 0 && name === 'sandbox');
+      if (at < 0) return undefined;
+      const tokens = (attributes[at + 1] ?? '').toLowerCase().split(/\s+/);
+      if (tokens.includes('allow-popups-to-escape-sandbox')) return undefined;
+      return tokens.filter((token) => /^allow-[a-z-]+$/.test(token)).join(' ');
+    } catch {
+      return undefined;
+    }
   }
 
   /** The body of a navigation that `navigateSiteFrame` started for this address, once. */
