@@ -13,6 +13,7 @@ import {
   opened,
   previewOfFixtureSite,
   settle,
+  showsErrorPageFor,
 } from './support/siteFrames';
 
 /** Another site than the home's (another host name), served by the fixture's other origin. */
@@ -386,9 +387,7 @@ describe('a hostile site in the preview', () => {
       try {
         await run().site().tap('#unclaimed');
         await until(() => loads.includes(failed), 'the error page');
-        const text = (await run().site().textContent('body')) ?? '';
-        expect(text).toContain(failed);
-        expect(text).toContain('net::ERR_UNKNOWN_URL_SCHEME');
+        expect(await showsErrorPageFor(run().site(), failed)).toBe(true);
         await tapToolbar(run(), 'back');
         await until(() => loads.includes(`${homeOrigin}/`), 'the home page again');
         await run().site().tap('#unclaimed', { timeout: 5000 });

@@ -11,6 +11,12 @@ export const eventLines = (run: RunningPreview) => run.recordLines('event');
 export const opened = (run: RunningPreview) =>
   run.recordLines('open').map((line) => (JSON.parse(line) as { url: string }).url);
 
+/** Whether the frame shows the web view's own error page for an address of no app's. */
+export async function showsErrorPageFor(frame: Frame, url: string): Promise<boolean> {
+  const text = await frame.textContent('body').catch(() => null);
+  return text !== null && text.includes(url) && text.includes('net::ERR_UNKNOWN_URL_SCHEME');
+}
+
 /** The messages that the home page heard from its frames, as origin and text. */
 export const heard = (run: RunningPreview) =>
   run.site().evaluate(() => (window as unknown as { heard: string[] }).heard);
