@@ -339,6 +339,28 @@ describe('a hostile site in the preview', () => {
         }, name);
       },
     },
+    {
+      what: 'a home page adding a frame of tel:',
+      url: 'tel:+15550144',
+      go: async (run: RunningPreview) => {
+        await run.site().evaluate(() => {
+          const frame = document.createElement('iframe');
+          frame.src = 'tel:+15550144';
+          document.body.append(frame);
+        });
+      },
+    },
+    {
+      what: "a home page changing its own frame's address to tel:",
+      url: 'tel:+15550155',
+      go: async (run: RunningPreview) => {
+        const frame = await addFrame(run, '/frame');
+        const name = await frame.evaluate(() => window.name);
+        await run.site().evaluate((name) => {
+          document.querySelector(`iframe[name="${name}"]`)?.setAttribute('src', 'tel:+15550155');
+        }, name);
+      },
+    },
   ])('$what', ({ url, go }) => {
     const { run } = preview();
 

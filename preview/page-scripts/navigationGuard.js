@@ -125,25 +125,37 @@
         allowedOnce = null;
         return;
       }
-      // A navigation that another document started (a parent setting this frame's location)
-      // cannot be cancelled here; a web view asks its policy all the same.
-      if (event.cancelable) event.preventDefault();
-      report(url);
+      if (event.cancelable) {
+        event.preventDefault();
+        report(url);
+      }
     });
   }
 
-  // A frame whose address is another app's: the browser drops it unseen, so it is reported.
-  const reportFrame = (element) => {
+  // A frame whose address is another app's: the browser drops it unseen, so it is reported. A
+  // frame of this document's origin that is sent elsewhere reports that itself (its navigate
+  // event), so it is not reported twice.
+  const ownOrigin = (element) => {
+    try {
+      return element.contentWindow !== null && element.contentWindow.origin === self.origin;
+    } catch {
+      return false;
+    }
+  };
+  const reportFrame = (element, changed) => {
     if (!(element instanceof HTMLIFrameElement || element instanceof HTMLFrameElement)) return;
+    if (changed && ownOrigin(element)) return;
     const url = element.hasAttribute('src') ? resolve(element.getAttribute('src')) : null;
     if (isExternal(url)) report(url);
   };
   new MutationObserver((changes) => {
     for (const change of changes) {
-      if (change.type === 'attributes') reportFrame(change.target);
+      if (change.type === 'attributes') reportFrame(change.target, true);
       for (const node of change.addedNodes) {
-        reportFrame(node);
-        if (node.querySelectorAll) node.querySelectorAll('iframe, frame').forEach(reportFrame);
+        reportFrame(node, false);
+        if (node.querySelectorAll) {
+          node.querySelectorAll('iframe, frame').forEach((frame) => reportFrame(frame, false));
+        }
       }
     }
   }).observe(document, {
