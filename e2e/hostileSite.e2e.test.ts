@@ -125,6 +125,7 @@ const homePages: Record<string, Handler> = {
     '<h1>Hostile</h1>' +
       '<a id="unclaimed" href="web+unclaimed:order/7">unclaimed</a> ' +
       `<a id="js-window" target="_blank" rel="opener" href="javascript:'<p>window</p>'">js</a>` +
+      `<form target="_blank" action="javascript:'<p>window</p>'"><button id="js-form">js</button></form>` +
       hearingScript,
   ),
   '/watched': page(`<iframe src="${crossSite}/watcher"></iframe>${hearingScript}`),
@@ -150,6 +151,9 @@ const otherPages: Record<string, Handler> = {
   '/framer': framer('/forbids', '/forbids-csp', '/frame'),
   '/to-tel': redirectToTel,
   '/escaped': page('<h1>Escaped</h1>'),
+  '/top-to-blank': page(
+    "<script>setTimeout(() => { top.location.href = 'about:blank'; }, 200);</script>",
+  ),
 };
 
 const preview = () => previewOfFixtureSite(homePages, otherPages);
@@ -200,19 +204,27 @@ describe('a hostile site in the preview', () => {
       go: "top.location.href = URL.createObjectURL(new Blob(['<p>blob</p>'], { type: 'text/html' }))",
     },
     { how: 'by closing it', go: 'top.close()' },
-  ])("a frame with user activation sending the app's page away $how", ({ go }) => {
+    {
+      how: 'to about:blank, untouched, from a sandbox that allows it to navigate the top',
+      path: '/top-to-blank',
+      attributes: { sandbox: 'allow-scripts allow-top-navigation' },
+    },
+  ])("a frame sending the app's page away $how", ({ go, path, attributes }) => {
     const { run } = preview();
 
     it("keeps the app's page and the view", async () => {
       await run().preview.page.evaluate(() => {
         (window as unknown as { kept: boolean }).kept = true;
       });
-      const frame = await addFrame(run(), `${crossSite}/frame`);
+      const frame = await addFrame(run(), `${crossSite}${path ?? '/frame'}`, attributes);
       // The automation's evaluation is a user gesture in that frame: as if the user tapped it.
-      await frame.evaluate(go).catch(() => undefined);
+      if (go !== undefined) await frame.evaluate(go).catch(() => undefined);
       await sleep(1000);
       expect(await appPageKept(run())).toBe(true);
       expect(run().site().url()).toBe(`${homeOrigin}/`);
+      expect(run().messages.filter((line) => line.includes("the app's page was replaced"))).toEqual(
+        [],
+      );
       await settle(run());
     });
   });
@@ -254,12 +266,15 @@ describe('a hostile site in the preview', () => {
       expect(run().preview.context.pages()).toEqual([run().preview.page]);
     });
 
-    it('opens none for a javascript: link to a new window with an opener', async () => {
-      await run().site().click('#js-window');
-      await sleep(1000);
-      expect(run().preview.context.pages()).toEqual([run().preview.page]);
-      expect(run().site().url()).toBe(`${homeOrigin}/`);
-    });
+    it.each(['#js-window', '#js-form'])(
+      'opens none for %s to a javascript: address',
+      async (control) => {
+        await run().site().click(control);
+        await sleep(1000);
+        expect(run().preview.context.pages()).toEqual([run().preview.page]);
+        expect(run().site().url()).toBe(`${homeOrigin}/`);
+      },
+    );
 
     it('shows what a sandboxed home frame opens in the view, in that sandbox', async () => {
       const url = `${homeOrigin}/sandboxed-popup`;

@@ -92,9 +92,15 @@
         submitter && submitter.hasAttribute('formaction')
           ? submitter.formAction
           : event.target.action;
+      const target =
+        submitter && submitter.hasAttribute('formtarget')
+          ? submitter.formTarget
+          : event.target.target;
       if (isExternal(action)) {
         event.preventDefault();
         report(action);
+      } else if (!isWeb(action) && opensWindow(target)) {
+        event.preventDefault();
       }
     },
     true,
