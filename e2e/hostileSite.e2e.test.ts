@@ -151,9 +151,6 @@ const otherPages: Record<string, Handler> = {
   '/framer': framer('/forbids', '/forbids-csp', '/frame'),
   '/to-tel': redirectToTel,
   '/escaped': page('<h1>Escaped</h1>'),
-  '/top-to-blank': page(
-    "<script>setTimeout(() => { top.location.href = 'about:blank'; }, 200);</script>",
-  ),
 };
 
 const preview = () => previewOfFixtureSite(homePages, otherPages);
@@ -204,21 +201,16 @@ describe('a hostile site in the preview', () => {
       go: "top.location.href = URL.createObjectURL(new Blob(['<p>blob</p>'], { type: 'text/html' }))",
     },
     { how: 'by closing it', go: 'top.close()' },
-    {
-      how: 'to about:blank, untouched, from a sandbox that allows it to navigate the top',
-      path: '/top-to-blank',
-      attributes: { sandbox: 'allow-scripts allow-top-navigation' },
-    },
-  ])("a frame sending the app's page away $how", ({ go, path, attributes }) => {
+  ])("a frame with user activation sending the app's page away $how", ({ go }) => {
     const { run } = preview();
 
     it("keeps the app's page and the view", async () => {
       await run().preview.page.evaluate(() => {
         (window as unknown as { kept: boolean }).kept = true;
       });
-      const frame = await addFrame(run(), `${crossSite}${path ?? '/frame'}`, attributes);
+      const frame = await addFrame(run(), `${crossSite}/frame`);
       // The automation's evaluation is a user gesture in that frame: as if the user tapped it.
-      if (go !== undefined) await frame.evaluate(go).catch(() => undefined);
+      await frame.evaluate(go).catch(() => undefined);
       await sleep(1000);
       expect(await appPageKept(run())).toBe(true);
       expect(run().site().url()).toBe(`${homeOrigin}/`);

@@ -10,8 +10,9 @@ import { isWebAddress } from './frameOrigins';
  * - The app's page asks the browser to confirm leaving it (`beforeunload`), and the preview
  *   answers "stay" when the page would go to anything but a web address: such addresses (about:,
  *   blob:) pass no request routing. Web addresses go on to the routing, which keeps the app's
- *   page and shows them in the view. The browser asks only a page that has had user activation,
- *   so the app's page is given it once, at the start; its frames of other origins gain none.
+ *   page and shows them in the view. (The browser asks only a page that has had user activation;
+ *   a frame needs activation of its own to send the app's page away, and its activation is the
+ *   app's page's too.)
  * - A page whose history holds more than one entry may not close itself, so the app's page adds
  *   an entry of its own before the site's first: the site going back from its first page lands on
  *   that entry, and the app's page stays as it was.
@@ -32,7 +33,7 @@ export class AppPageKeeper {
     private readonly cdp: CDPSession,
     private readonly shellOrigin: string,
     /** Runs a script in the app's page, in its own world. */
-    private readonly runInApp: (expression: string, userGesture?: boolean) => Promise<void>,
+    private readonly runInApp: (expression: string) => Promise<void>,
   ) {}
 
   /** Before the app's page is opened. */
@@ -58,8 +59,6 @@ export class AppPageKeeper {
       "addEventListener('beforeunload', (event) => event.preventDefault());" +
         'history.pushState(history.state, "", location.href);',
     );
-    // The activation the browser wants before it asks the page; it stays with the app's page.
-    await this.runInApp('undefined', true);
   }
 
   private onDialog(dialog: Dialog): void {

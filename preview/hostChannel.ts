@@ -48,15 +48,15 @@ export class HostChannel {
   }
 
   /**
-   * Runs a script in the app's page, in its own world, without a user gesture unless asked for
-   * one; a promise that it gives is waited for.
+   * Runs a script in the app's page, in its own world, without a user gesture; a promise that it
+   * gives is waited for.
    */
-  async evaluateInApp(expression: string, userGesture = false): Promise<void> {
+  async evaluateInApp(expression: string): Promise<void> {
     if (this.appContext === undefined) throw new Error("The app's page is not open.");
     const { exceptionDetails } = await this.cdp.send('Runtime.evaluate', {
       expression,
       contextId: this.appContext,
-      userGesture,
+      userGesture: false,
       returnByValue: true,
       awaitPromise: true,
     });

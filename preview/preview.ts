@@ -239,8 +239,7 @@ async function start(
       if (!page.isClosed()) say(`preview: could not reach the app's page: ${String(error)}`);
     },
   );
-  const runInApp = (script: string, userGesture?: boolean) =>
-    (channel as HostChannel).evaluateInApp(script, userGesture);
+  const runInApp = (script: string) => (channel as HostChannel).evaluateInApp(script);
   const siteView = new SiteView(context, page, cdp, events, { shellOrigin, say, runInApp });
   const keeper = new AppPageKeeper(page, cdp, shellOrigin, runInApp);
   const standInCalls = new StandInCalls(attribution, launcher, (event) => events.push(event));
