@@ -155,16 +155,21 @@ const otherPages: Record<string, Handler> = {
 
 const preview = () => previewOfFixtureSite(homePages, otherPages);
 
-/** Loads `path` of the home origin in the view as the site would, with no user input. */
-async function showInView(run: RunningPreview, path: string): Promise<void> {
-  const url = `${homeOrigin}${path}`;
-  const loaded = new Promise<void>((resolve) => {
+/** Completes at the view's next finished load of `url`. */
+function nextLoadOf(run: RunningPreview, url: string): Promise<void> {
+  return new Promise<void>((resolve) => {
     const stop = run.preview.siteView.onLoadFinished((loadedUrl) => {
       if (loadedUrl !== url) return;
       stop();
       resolve();
     });
   });
+}
+
+/** Loads `path` of the home origin in the view as the site would, with no user input. */
+async function showInView(run: RunningPreview, path: string): Promise<void> {
+  const url = `${homeOrigin}${path}`;
+  const loaded = nextLoadOf(run, url);
   run.preview.siteView.navigateSiteFrame(url);
   await loaded;
 }
@@ -268,28 +273,38 @@ describe('a hostile site in the preview', () => {
       },
     );
 
-    it('shows what a sandboxed home frame opens in the view, in that sandbox', async () => {
-      const url = `${homeOrigin}/sandboxed-popup`;
-      const loaded = new Promise<void>((resolve) => {
-        const stop = run().preview.siteView.onLoadFinished((loadedUrl) => {
-          if (loadedUrl !== url) return;
-          stop();
-          resolve();
-        });
-      });
-      const frame = await addFrame(run(), '/frame', { sandbox: 'allow-scripts allow-popups' });
-      // A tap in the frame, as far as its user activation goes.
-      await frame.evaluate((url) => void window.open(url), url);
-      await loaded;
-      expect(
-        await run()
-          .site()
-          .evaluate(() => self.origin),
-      ).toBe('null');
-      await settleAfterLeavingHome();
-      expect(eventLines(run()).filter((line) => line.includes('920006'))).toEqual([]);
-      expect(run().preview.context.pages()).toEqual([run().preview.page]);
-    });
+    it.each([
+      { how: 'window.open', open: (url: string) => void window.open(url) },
+      {
+        how: 'a target=_blank link',
+        open: (url: string) => {
+          const link = document.createElement('a');
+          link.href = url;
+          link.target = '_blank';
+          document.body.append(link);
+          link.click();
+        },
+      },
+    ])(
+      'shows what a sandboxed home frame opens by $how in the view, in that sandbox',
+      async ({ open }) => {
+        await showInView(run(), '/');
+        const url = `${homeOrigin}/sandboxed-popup`;
+        const loaded = nextLoadOf(run(), url);
+        const frame = await addFrame(run(), '/frame', { sandbox: 'allow-scripts allow-popups' });
+        // A tap in the frame, as far as its user activation goes.
+        await frame.evaluate(open, url);
+        await loaded;
+        expect(
+          await run()
+            .site()
+            .evaluate(() => self.origin),
+        ).toBe('null');
+        await settleAfterLeavingHome();
+        expect(eventLines(run()).filter((line) => line.includes('920006'))).toEqual([]);
+        expect(run().preview.context.pages()).toEqual([run().preview.page]);
+      },
+    );
   });
 
   describe("the home origin's framing rules in a cross-site frame", () => {

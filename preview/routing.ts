@@ -182,7 +182,8 @@ export class PreviewRouting {
    * No second windows, as in a web view without them: what the site opens in one (a link or a
    * form with `target=_blank`, `window.open`) is loaded in the view instead, with its method and
    * body, and the window is closed before it shows anything. The browser has already applied
-   * what the opening frame may do (a sandbox without `allow-popups` opens nothing).
+   * what the opening frame may do (a sandbox without `allow-popups` opens nothing, no window
+   * opens without a user gesture), and the page keeps the sandbox that the window had.
    */
   private async showInView(route: Route, request: Request): Promise<void> {
     const sandbox = await this.siteView.newWindowSandbox();

@@ -14,6 +14,7 @@ import {
 } from '../src/platform/preview/previewProtocol';
 import { webViewSchemes } from '../src/platform/urlSchemes';
 import { errorPageTemplate, failedAddressOf } from './errorPage';
+import { sandboxOfNewWindow } from './windowSandbox';
 import { isViewScheme, isWebAddress, isWithin } from './frameOrigins';
 import type { ShellEvents } from './shellEvents';
 
@@ -227,31 +228,9 @@ export class SiteView {
     return sandboxed.sandbox;
   }
 
-  /**
-   * A window that a sandboxed frame opens (without `allow-popups-to-escape-sandbox`) has its
-   * opener's sandbox; what the view shows instead keeps it. The sandbox of the latest window
-   * opened by a frame, as its opener's `sandbox` attribute gives it (read through the protocol,
-   * running nothing in any page), or undefined for none. An opener whose element is out of this
-   * session's reach (in a frame of another site) counts as one without.
-   */
-  async newWindowSandbox(): Promise<string | undefined> {
-    try {
-      const { targetInfos } = await this.cdp.send('Target.getTargets');
-      const opener = targetInfos
-        .filter((target) => target.type === 'page' && target.openerFrameId !== undefined)
-        .pop()?.openerFrameId;
-      if (opener === undefined) return undefined;
-      const { backendNodeId } = await this.cdp.send('DOM.getFrameOwner', { frameId: opener });
-      const { node } = await this.cdp.send('DOM.describeNode', { backendNodeId });
-      const attributes = node.attributes ?? [];
-      const at = attributes.findIndex((name, index) => index % 2 === 0 && name === 'sandbox');
-      if (at < 0) return undefined;
-      const tokens = (attributes[at + 1] ?? '').toLowerCase().split(/\s+/);
-      if (tokens.includes('allow-popups-to-escape-sandbox')) return undefined;
-      return tokens.filter((token) => /^allow-[a-z-]+$/.test(token)).join(' ');
-    } catch {
-      return undefined;
-    }
+  /** The sandbox of the window a frame has just opened (see `sandboxOfNewWindow`). */
+  newWindowSandbox(): Promise<string | undefined> {
+    return sandboxOfNewWindow(this.cdp);
   }
 
   /** The body of a navigation that `navigateSiteFrame` started for this address, once. */
