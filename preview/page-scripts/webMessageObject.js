@@ -35,7 +35,10 @@
   const relay = sameOriginRelay();
   // A frame's message, as the app's page tells it from the port's own document's.
   const postAsFrame = (message) => post.call(port, [message]);
-  Object.defineProperty(window, relayName, { value: relay ?? postAsFrame });
+  // The first object of this name in the document is the one its frames post through.
+  if (!Object.prototype.hasOwnProperty.call(window, relayName)) {
+    Object.defineProperty(window, relayName, { value: relay ?? postAsFrame });
+  }
   const send = relay === null ? (message) => post.call(port, message) : relay;
   const listeners = new Set();
   const object = {
