@@ -1,5 +1,6 @@
 import { FixtureSite, page, type Handler } from './support/fixtureSite';
 import { runPreview, until, type RunningPreview } from './support/runPreview';
+import { showsErrorPageFor } from './support/siteFrames';
 
 const links = page(
   '<a id="tel" href="tel:+15550100">call</a>' +
@@ -68,22 +69,14 @@ describe('links to other apps in the preview', () => {
     ).toBe(loadedAt);
   });
 
-  // Last: the browser's own handling of an unknown scheme leaves its touch input waiting.
-  it('leaves an address that no app claims to the web view', async () => {
+  // Last: the view leaves the page for its error page.
+  it('leaves an address that no app claims to the web view, which shows its error page', async () => {
     const before = opened(run).length;
     const url = 'market://details?id=com.example.game';
-    await run.site().click('#unclaimed');
-    const seen = () =>
-      run
-        .site()
-        .evaluate(() => (window as unknown as { seen: { url: string; stopped: boolean }[] }).seen);
+    await run.site().tap('#unclaimed');
     // The view went on with it itself, after the launcher had said that no app takes it.
-    await until(
-      async () => (await seen()).some((entry) => entry.url === url && !entry.stopped),
-      'the view to go on with the address',
-    );
+    await until(() => showsErrorPageFor(run.site(), url), "the view's error page");
     expect(opened(run).length).toBe(before);
-    expect(run.site().url()).toBe(site.homeUrl);
   });
 });
 
@@ -97,18 +90,8 @@ describe('the phone apps of a preview with --apps', () => {
       await until(() => opened(run).length > 0, 'the launcher');
       expect(opened(run)).toEqual(['market://details?id=com.example.game']);
       // tel: is no longer claimed: the launcher is asked, opens nothing, and the view goes on.
-      await run.site().click('#tel');
-      await until(
-        async () =>
-          (
-            await run
-              .site()
-              .evaluate(
-                () => (window as unknown as { seen: { url: string; stopped: boolean }[] }).seen,
-              )
-          ).some((entry) => entry.url === 'tel:+15550100' && !entry.stopped),
-        'the view to go on with tel:',
-      );
+      await run.site().tap('#tel');
+      await until(() => showsErrorPageFor(run.site(), 'tel:+15550100'), "the view's error page");
       expect(opened(run)).toEqual(['market://details?id=com.example.game']);
     } finally {
       await run.close();

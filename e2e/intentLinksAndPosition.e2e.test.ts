@@ -10,6 +10,7 @@ import {
   type RunningPreview,
   type RunSettings,
 } from './support/runPreview';
+import { showsErrorPageFor } from './support/siteFrames';
 
 const home = `http://127.0.0.1:${fixturePorts.home}`;
 const fallbackUrl = `${home}/fallback`;
@@ -163,18 +164,11 @@ describe('intent links in the preview', () => {
   describe('when no app claims their scheme nor the store', () => {
     const run = siteAndPreview(intentSite, { apps: ['tel'] });
 
-    // The browser's own handling of an unknown scheme leaves its touch input waiting: a click.
     it('leaves an intent with a package only to the web view, as any unclaimed link', async () => {
       const url = intent({ scheme: false, fallback: false });
-      await run().site().click('#package-only');
+      await run().site().tap('#package-only');
 
-      await until(
-        async () =>
-          (await read<{ url: string; stopped: boolean }[]>(run().site(), 'seen')).some(
-            (entry) => entry.url === url && !entry.stopped,
-          ),
-        'the view to go on with the link',
-      );
+      await until(() => showsErrorPageFor(run().site(), url), "the view's error page");
       expect(opened(run())).toEqual([]);
     });
   });

@@ -219,7 +219,8 @@ describe('page events in the preview', () => {
       const tag = frame.replace(/\W+/g, '_');
       await (post ?? postEveryWay)(await find(), tag);
       await settle();
-      expect(reached(tag)).toEqual(reaches ? [`${tag}-object`, `${tag}-handshake`] : []);
+      // A port of the page's own making counts for nothing, even from the home origin.
+      expect(reached(tag)).toEqual(reaches ? [`${tag}-object`] : []);
       expect(run.log.filter((line) => line.includes(`${tag}-host`))).toEqual([]);
     });
 

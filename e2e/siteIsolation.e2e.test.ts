@@ -1,17 +1,21 @@
 import type { Frame } from 'playwright-core';
 
-import { defaultClaimedSchemes } from '../preview/stand-ins/launcher';
 import { bridgeHandshake } from '../src/platform/preview/previewProtocol';
-import { FixtureSite, fixturePorts, page, type Handler } from './support/fixtureSite';
-import { runPreview, sleep, until, type RunningPreview } from './support/runPreview';
+import { fixturePorts, page, type Handler } from './support/fixtureSite';
+import { sleep, until, type RunningPreview } from './support/runPreview';
+import {
+  addFrame,
+  eventLines,
+  hearingScript,
+  heard,
+  opened,
+  previewOfFixtureSite as previewOf,
+  settle,
+} from './support/siteFrames';
 
 /** Another site than the home's (another host name), served by the fixture's other origin. */
 const crossSite = `http://localhost:${fixturePorts.other}`;
 const homeOrigin = `http://127.0.0.1:${fixturePorts.home}`;
-
-const eventLines = (run: RunningPreview) => run.recordLines('event');
-const opened = (run: RunningPreview) =>
-  run.recordLines('open').map((line) => (JSON.parse(line) as { url: string }).url);
 
 /** A "cash" event (the recharge mapping) whose revenue tells which attempt posted it. */
 const cashMessage = (revenue: number) =>
@@ -138,9 +142,7 @@ const homePages: Record<string, Handler> = {
     '<h1>Isolation</h1>' +
       '<form id="post-form" target="_blank" method="post" action="/posted">' +
       '<input name="amount" value="12"><button id="post">post</button></form>' +
-      '<script>window.heard = [];' +
-      'addEventListener("message", (e) => { if (typeof e.data === "string") heard.push(e.origin + " " + e.data); });' +
-      '</script>',
+      hearingScript,
   ),
   '/frame': framePage,
   '/posted': posted,
@@ -157,50 +159,6 @@ const otherPages: Record<string, Handler> = {
   '/frame-ancestors': forbidsFraming({ 'content-security-policy': "frame-ancestors 'none'" }),
 };
 
-let marker = 0;
-
-/** The messages that the home page heard from its frames, as origin and text. */
-const heard = (run: RunningPreview) =>
-  run.site().evaluate(() => (window as unknown as { heard: string[] }).heard);
-
-/** Adds a frame to the home page and gives it once its document has loaded. */
-async function addFrame(
-  run: RunningPreview,
-  src: string,
-  attributes: Record<string, string> = {},
-): Promise<Frame> {
-  const id = `frame-${Math.random().toString(36).slice(2)}`;
-  await run.site().evaluate(
-    ({ id, src, attributes }) =>
-      new Promise<void>((resolve) => {
-        const frame = document.createElement('iframe');
-        frame.id = id;
-        frame.name = id;
-        for (const [name, value] of Object.entries(attributes)) frame.setAttribute(name, value);
-        frame.addEventListener('load', () => resolve(), { once: true });
-        frame.src = src;
-        document.body.append(frame);
-      }),
-    { id, src, attributes },
-  );
-  const element = await run.site().$(`#${id}`);
-  const frame = await element?.contentFrame();
-  if (!frame) throw new Error(`no frame for ${src}`);
-  return frame;
-}
-
-/** A marker from the home page: once it is in, everything posted before it has arrived. */
-async function settle(run: RunningPreview): Promise<void> {
-  marker += 1;
-  const event = `marker-${marker}`;
-  await run.site().evaluate((event) => {
-    (
-      window as unknown as { clickEvent: { postMessage(text: string): void } }
-    ).clickEvent.postMessage(JSON.stringify({ event, eventParms: {} }));
-  }, event);
-  await until(() => eventLines(run).some((line) => line.includes(`"${event}"`)), event);
-}
-
 /**
  * Has `frame` follow a link to an address of no app, which the app lets the view handle itself:
  * the preview then lets the frame go there, which is when a secret could reach its world.
@@ -215,38 +173,8 @@ async function startGuardedNavigation(frame: Frame): Promise<void> {
   await sleep(1000);
 }
 
-/**
- * A fixture site and a preview of it of their own for the tests of the enclosing `describe`
- * block, so that what one hostile page did to the view cannot decide another block's result.
- * Two schemes that a web view does not show itself are claimed, so the launcher records every
- * such navigation that reached the app's policy.
- */
-function previewOfFixtureSite(): { site: () => FixtureSite; run: () => RunningPreview } {
-  let site: FixtureSite | undefined;
-  let run: RunningPreview | undefined;
-  beforeAll(async () => {
-    site = await FixtureSite.start(homePages, otherPages);
-    run = await runPreview({
-      home: site.homeUrl,
-      apps: [...defaultClaimedSchemes, 'blob', 'filesystem'],
-    });
-    await run.preview.firstLoad;
-  });
-  afterAll(async () => {
-    await run?.close();
-    await site?.close();
-  });
-  return {
-    site: () => {
-      if (site === undefined) throw new Error('The fixture site has not started.');
-      return site;
-    },
-    run: () => {
-      if (run === undefined) throw new Error('The preview of this block has not started.');
-      return run;
-    },
-  };
-}
+/** A fixture site of this file's pages and a preview of it for the enclosing block. */
+const previewOfFixtureSite = () => previewOf(homePages, otherPages);
 
 describe("the site's frames in the preview", () => {
   describe.each([
@@ -374,13 +302,17 @@ describe("the site's frames in the preview", () => {
     it('are kept', async () => {
       const origin = `http://127.0.0.1:${fixturePorts.other}`;
       await addFrame(run(), `${origin}${path}`).catch(() => undefined);
-      // The home origin's own page with the same rules is framed, as in the view on a phone.
-      await addFrame(run(), '/forbids');
+      // The home origin's own page with such rules, framed by the home page, is refused as well,
+      // as on a phone; a page without them loads.
+      await addFrame(run(), '/forbids').catch(() => undefined);
+      await addFrame(run(), '/frame');
       await until(
-        async () => (await heard(run())).includes(`${homeOrigin} loaded:/forbids`),
+        async () => (await heard(run())).includes(`${homeOrigin} loaded:/frame`),
         "the home origin's page",
       );
-      expect((await heard(run())).filter((entry) => entry.endsWith(`loaded:${path}`))).toEqual([]);
+      expect(
+        (await heard(run())).filter((entry) => /loaded:\/(forbids|x-frame|frame-anc)/.test(entry)),
+      ).toEqual([]);
     });
   });
 });

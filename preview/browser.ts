@@ -134,6 +134,8 @@ export async function launchBrowser(options: BrowserOptions): Promise<LaunchedBr
       ...device,
       userAgent,
       locale: 'en-US',
+      // The automation unblocks pop-ups; an Android web view opens no window without a gesture.
+      ignoreDefaultArgs: ['--disable-popup-blocking'],
       args: [
         ...quietFlags,
         // Service workers take the user agent from here, not from the emulated device.

@@ -145,9 +145,17 @@ async function run(argv: readonly string[]): Promise<number> {
     const remaining = Math.max(0, preview.openedAt + options.exitAfterMs - Date.now());
     waits.push(new Promise((resolve) => setTimeout(resolve, remaining)));
   }
-  await Promise.race(waits);
+  let lostLine: string | undefined;
+  const lost = preview.lost.then((line) => {
+    lostLine = line;
+  });
+  await Promise.race([...waits, lost]);
   closing = true;
   await preview.close();
+  if (lostLine !== undefined) {
+    say(lostLine);
+    return 1;
+  }
   return 0;
 }
 

@@ -47,7 +47,10 @@ export class HostChannel {
     await this.cdp.send('Runtime.addBinding', { name: hostCallBinding });
   }
 
-  /** Runs a script in the app's page, in its own world, without a user gesture. */
+  /**
+   * Runs a script in the app's page, in its own world, without a user gesture; a promise that it
+   * gives is waited for.
+   */
   async evaluateInApp(expression: string): Promise<void> {
     if (this.appContext === undefined) throw new Error("The app's page is not open.");
     const { exceptionDetails } = await this.cdp.send('Runtime.evaluate', {
@@ -55,6 +58,7 @@ export class HostChannel {
       contextId: this.appContext,
       userGesture: false,
       returnByValue: true,
+      awaitPromise: true,
     });
     if (exceptionDetails !== undefined) {
       throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);

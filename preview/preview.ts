@@ -1,3 +1,4 @@
+import { writeFile } from 'node:fs/promises';
 import { get as httpGet } from 'node:http';
 import { get as httpsGet } from 'node:https';
 import { join, resolve } from 'node:path';
@@ -6,6 +7,7 @@ import type { BrowserContext, Frame, Page } from 'playwright-core';
 
 import { BuildSettingError, readBuildSettings } from '../config/buildSettings';
 import { forwardAppConsole } from './appConsole';
+import { AppPageKeeper } from './appPageKeeper';
 import { launchBrowser, localNetworkOrigins } from './browser';
 import { buildApp, buildEnvironment } from './build';
 import { findChromiumOnPath, isExecutableFile } from './chromiumLocation';
@@ -71,6 +73,11 @@ export interface Preview {
   readonly firstLoad: Promise<void>;
   /** Completes when the browser has gone, closed by the user or by `close`. */
   readonly closed: Promise<void>;
+  /**
+   * Completes, with the line to say, should the app's page be replaced by another: the preview
+   * then has nothing left to show and ends as having failed.
+   */
+  readonly lost: Promise<string>;
   screenshot(path: string): Promise<void>;
   /** A page beside the app's that the preview treats as its own, not as a window of the site. */
   openOwnPage(): Promise<Page>;
@@ -232,7 +239,9 @@ async function start(
       if (!page.isClosed()) say(`preview: could not reach the app's page: ${String(error)}`);
     },
   );
-  const siteView = new SiteView(context, page, cdp, events, { shellOrigin, say });
+  const runInApp = (script: string) => (channel as HostChannel).evaluateInApp(script);
+  const siteView = new SiteView(context, page, cdp, events, { shellOrigin, say, runInApp });
+  const keeper = new AppPageKeeper(page, cdp, shellOrigin, runInApp);
   const standInCalls = new StandInCalls(attribution, launcher, (event) => events.push(event));
   channel = new HostChannel(
     cdp,
@@ -243,6 +252,7 @@ async function start(
   );
   await channel.install();
   await siteView.install();
+  await keeper.install();
   const routing = new PreviewRouting(context, page, siteView, {
     shellOrigin,
     homeUrl,
@@ -255,6 +265,8 @@ async function start(
   await page.goto(`${shellOrigin}/`);
   // The app's page is no page of the site: going back from the site's first page goes nowhere.
   await cdp.send('Page.resetNavigationHistory');
+  await keeper.hold();
+  await siteView.startHistoryHere();
 
   return {
     homeUrl,
@@ -270,15 +282,17 @@ async function start(
     siteFrame: () => siteView.siteFrame,
     firstLoad: siteView.firstLoad,
     closed,
+    lost: keeper.lost,
     screenshot: async (path) => {
       await siteView.delivered();
-      // Two frames later the app has drawn what it was told.
-      await page
-        .mainFrame()
-        .evaluate(
-          'new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))',
-        );
-      await page.screenshot({ path });
+      // Two frames later the app has drawn what it was told. Neither this nor the capture itself
+      // runs anything in the site's frames (the automation's own screenshot would, with a user
+      // gesture).
+      await runInApp(
+        'new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))',
+      );
+      const { data } = await cdp.send('Page.captureScreenshot', { format: 'png' });
+      await writeFile(path, Buffer.from(data, 'base64'));
     },
     openOwnPage: () => routing.openOwnPage(),
     close: cleanUp,

@@ -1,7 +1,15 @@
 import { existsSync, statSync } from 'node:fs';
 import { join, normalize, sep } from 'node:path';
 
-import type { BrowserContext, Frame, Page, Request, Route } from 'playwright-core';
+import {
+  request as apiRequest,
+  type APIResponse,
+  type BrowserContext,
+  type Frame,
+  type Page,
+  type Request,
+  type Route,
+} from 'playwright-core';
 
 import { withoutFramingRules } from './frameHeaders';
 import { isSameSiteWithHome, isViewScheme, isWebAddress } from './frameOrigins';
@@ -40,6 +48,16 @@ function undecoded(headers: Record<string, string>): Record<string, string> {
   delete served['content-encoding'];
   delete served['content-length'];
   return served;
+}
+
+/** The headers with a content security policy that sandboxes the document as `tokens` allow. */
+function withSandbox(headers: Record<string, string>, tokens: string): Record<string, string> {
+  const policy = `sandbox ${tokens}`.trim();
+  const present = headers['content-security-policy'];
+  return {
+    ...headers,
+    'content-security-policy': present === undefined ? policy : `${present}, ${policy}`,
+  };
 }
 
 /**
@@ -124,6 +142,15 @@ export class PreviewRouting {
       await this.siteDocument(route, request, frame);
       return;
     }
+    if (
+      request.isNavigationRequest() &&
+      frame !== undefined &&
+      frame.page() === this.page &&
+      this.siteView.inSite(frame)
+    ) {
+      await this.otherSiteDocument(route, request, frame);
+      return;
+    }
     await route.continue();
   }
 
@@ -155,9 +182,11 @@ export class PreviewRouting {
    * No second windows, as in a web view without them: what the site opens in one (a link or a
    * form with `target=_blank`, `window.open`) is loaded in the view instead, with its method and
    * body, and the window is closed before it shows anything. The browser has already applied
-   * what the opening frame may do (a sandbox without `allow-popups` opens nothing).
+   * what the opening frame may do (a sandbox without `allow-popups` opens nothing, no window
+   * opens without a user gesture), and the page keeps the sandbox that the window had.
    */
   private async showInView(route: Route, request: Request): Promise<void> {
+    const sandbox = await this.siteView.newWindowSandbox();
     await route.abort('aborted');
     for (const window of this.context.pages()) {
       if (window !== this.page && !this.ownPages.has(window)) {
@@ -176,6 +205,7 @@ export class PreviewRouting {
             postData: request.postDataBuffer(),
             contentType: (await request.allHeaders())['content-type'],
           },
+      sandbox,
     );
   }
 
@@ -207,6 +237,7 @@ export class PreviewRouting {
       return;
     }
     const posted = this.siteView.takePostedNavigation(request.url());
+    const sandbox = this.siteView.takeSandbox(request.url());
     let response;
     try {
       response = await route.fetch({
@@ -227,21 +258,65 @@ export class PreviewRouting {
       await route.continue();
       return;
     }
+    if (await this.redirectsToOtherApp(response, request, frame)) {
+      await route.fulfill({ status: 204 });
+      return;
+    }
+    // A phone's web view shows the site whatever its framing rules; the view's frame here shows
+    // the home origin's documents likewise. The rules of any other origin hold, and so do the
+    // home origin's own in a frame inside the view's page, where a phone keeps them too.
+    const home =
+      this.siteView.isSiteFrame(frame) &&
+      new URL(request.url()).origin === new URL(this.options.homeUrl).origin;
+    const headers = home ? servedAgain(response.headers()) : undecoded(response.headers());
+    await route.fulfill({
+      response,
+      headers: sandbox === undefined ? headers : withSandbox(headers, sandbox),
+    });
+  }
+
+  /**
+   * A server redirect to another app's address is seen only in the response; the browser would
+   * drop it unseen. A web view asks its policy for it, for the view's page and its frames alike.
+   */
+  private async redirectsToOtherApp(
+    response: APIResponse,
+    request: Request,
+    frame: Frame,
+  ): Promise<boolean> {
     const location = response.headers().location;
-    if (redirectStatuses.has(response.status()) && location !== undefined) {
-      const target = new URL(location, request.url()).href;
-      // A server redirect to another app's address is seen only here.
-      if (!isViewScheme(target) && (await this.siteView.askPolicy(target, frame)) !== 'allow') {
+    if (!redirectStatuses.has(response.status()) || location === undefined) return false;
+    let target: string;
+    try {
+      target = new URL(location, request.url()).href;
+    } catch {
+      return false;
+    }
+    return !isViewScheme(target) && (await this.siteView.askPolicy(target, frame)) !== 'allow';
+  }
+
+  /**
+   * A document of another site in a frame of the view's page. It is fetched as the browser would
+   * fetch it for a frame of another site, with no cookies and keeping none (a request context of
+   * its own, thrown away after), so that its redirects can be read.
+   */
+  private async otherSiteDocument(route: Route, request: Request, frame: Frame): Promise<void> {
+    const fetcher = await apiRequest.newContext();
+    try {
+      let response;
+      try {
+        response = await fetcher.fetch(request, { maxRedirects: 0 });
+      } catch {
+        await route.continue();
+        return;
+      }
+      if (await this.redirectsToOtherApp(response, request, frame)) {
         await route.fulfill({ status: 204 });
         return;
       }
+      await route.fulfill({ response, headers: undecoded(response.headers()) });
+    } finally {
+      await fetcher.dispose();
     }
-    // A phone's web view shows the site whatever its framing rules; the view's frame here shows
-    // the home origin's documents likewise, and the rules of any other origin hold.
-    const home = new URL(request.url()).origin === new URL(this.options.homeUrl).origin;
-    await route.fulfill({
-      response,
-      headers: home ? servedAgain(response.headers()) : undecoded(response.headers()),
-    });
   }
 }

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -12,7 +13,9 @@ import {
   type ServiceWorkerResponseData,
 } from '../src/platform/preview/previewProtocol';
 import { webViewSchemes } from '../src/platform/urlSchemes';
-import { isWebAddress, isWithin } from './frameOrigins';
+import { errorPageTemplate, failedAddressOf } from './errorPage';
+import { sandboxOfNewWindow } from './windowSandbox';
+import { isViewScheme, isWebAddress, isWithin } from './frameOrigins';
 import type { ShellEvents } from './shellEvents';
 
 const pageScript = (name: string) =>
@@ -30,7 +33,12 @@ export interface SiteViewOptions {
   readonly shellOrigin: string;
   /** The preview's own messages. */
   readonly say: (line: string) => void;
+  /** Runs a script in the app's page, in its own world, without a user gesture. */
+  readonly runInApp: (expression: string) => Promise<void>;
 }
+
+/** Addresses that a web view loads itself when its policy lets it, though not web addresses. */
+const loadedSchemes = ['blob', 'filesystem'];
 
 /** A navigation of the view that carries a body (a form posted to a second window). */
 export interface PostedNavigation {
@@ -59,6 +67,7 @@ export class SiteView {
   private readonly workerAnswers = new Map<number, Deferred<ServiceWorkerResponseData | null>>();
   private readonly workerRequestsSeen = new WeakSet<Request>();
   private postedNavigation: PostedNavigation | undefined;
+  private sandboxedNavigation: { url: string; sandbox: string } | undefined;
   private appNavigationPending = false;
   private serviceWorkerClient = false;
   private historyBase = 0;
@@ -73,6 +82,11 @@ export class SiteView {
     this.markFirstLoad = resolve;
   });
   private readonly loadListeners = new Set<(url: string | undefined) => void>();
+  /**
+   * What the page scripts and the app's page alone know: a handshake that carries it comes from
+   * a page script, not from a page's own script posing as one.
+   */
+  private readonly bridgeKey = randomBytes(16).toString('hex');
 
   constructor(
     private readonly context: BrowserContext,
@@ -87,8 +101,11 @@ export class SiteView {
     await this.context.addInitScript({
       content: `(${navigationGuardSource})(${JSON.stringify({
         viewSchemes: webViewSchemes,
+        loadedSchemes,
+        errorPage: errorPageTemplate,
         shellOrigin: this.options.shellOrigin,
         handshake: bridgeHandshake,
+        key: this.bridgeKey,
       })});`,
     });
     this.page.on('framenavigated', (frame) => this.onFrameNavigated(frame));
@@ -101,6 +118,9 @@ export class SiteView {
       if (frame.parentId === appFrameId) this.siteFrameId = frame.id;
     });
     this.cdp.on('Page.frameStoppedLoading', ({ frameId }) => this.onFrameStoppedLoading(frameId));
+    this.cdp.on('Page.frameRequestedNavigation', ({ frameId, url, reason }) => {
+      if (frameId !== appFrameId) this.onRequestedNavigation(frameId, url, reason);
+    });
     await this.cdp.send('Page.enable');
     this.page.on('request', (request) => this.onRequest(request));
     this.context.on('request', (request) => this.onContextRequest(request));
@@ -141,8 +161,11 @@ export class SiteView {
 
   /** Asks the app's navigation policy; the navigation waits for the answer. */
   askPolicy(url: string, frame: Frame): Promise<NavigationAnswer> {
+    return this.askPolicyFor(url, frame === this.frame);
+  }
+
+  private askPolicyFor(url: string, isMainFrame: boolean): Promise<NavigationAnswer> {
     const id = ++this.nextId;
-    const isMainFrame = frame === this.frame;
     return new Promise((resolve) => {
       this.decisions.set(id, resolve);
       this.events.push({ kind: 'navigation', id, url, isMainFrame });
@@ -162,6 +185,17 @@ export class SiteView {
   }
 
   /**
+   * A document that navigates a frame of another origin (a parent setting its child's location)
+   * does so where neither document's scripts see it, and the browser drops an address of another
+   * app unseen; only this notice tells of it. A frame's own navigations and a frame's first
+   * address are the navigation guard's to report.
+   */
+  private onRequestedNavigation(frameId: string, url: string, reason: string): void {
+    if (reason === 'initialFrameNavigation' || isViewScheme(url)) return;
+    void this.askPolicyFor(url, frameId === this.siteFrameId);
+  }
+
+  /**
    * The browser follows a service worker's redirects without handing the next request to the
    * routing, so the client learns of those from the request events; it cannot answer them.
    */
@@ -176,10 +210,27 @@ export class SiteView {
    * Sends the site's frame to a web address as if its page had asked, and to nothing else; with
    * a body, the view's next request for that address carries it (see `takePostedNavigation`).
    */
-  navigateSiteFrame(url: string, posted?: Omit<PostedNavigation, 'url'>): void {
+  navigateSiteFrame(url: string, posted?: Omit<PostedNavigation, 'url'>, sandbox?: string): void {
     if (this.frame === undefined || !isWebAddress(url)) return;
     this.postedNavigation = posted === undefined ? undefined : { url, ...posted };
+    this.sandboxedNavigation = sandbox === undefined ? undefined : { url, sandbox };
     this.inSiteFrame(`window.location.href = ${JSON.stringify(url)}`).catch(() => undefined);
+  }
+
+  /**
+   * The sandbox that the document of a navigation that `navigateSiteFrame` started for this
+   * address keeps (that of the frame that opened it as a window), once.
+   */
+  takeSandbox(url: string): string | undefined {
+    const sandboxed = this.sandboxedNavigation;
+    if (sandboxed?.url !== url) return undefined;
+    this.sandboxedNavigation = undefined;
+    return sandboxed.sandbox;
+  }
+
+  /** The sandbox of the window a frame has just opened (see `sandboxOfNewWindow`). */
+  newWindowSandbox(): Promise<string | undefined> {
+    return sandboxOfNewWindow(this.cdp);
   }
 
   /** The body of a navigation that `navigateSiteFrame` started for this address, once. */
@@ -257,26 +308,26 @@ export class SiteView {
     }
   }
 
-  private async orderedHostCall(call: HostCall): Promise<void> {
+  private async orderedHostCall(call: HostCall): Promise<unknown> {
     switch (call.op) {
       case 'webView.addListener':
         await this.addListener(call.name, call.origins);
-        return;
+        return undefined;
       case 'webView.attach':
         await this.attach(call.initialUrl);
-        return;
+        return { bridgeKey: this.bridgeKey };
       case 'webView.loadUrl':
         this.load(call.url);
-        return;
+        return undefined;
       case 'webView.goBack':
         await this.moveInHistory(-1);
-        return;
+        return undefined;
       case 'webView.goForward':
         await this.moveInHistory(1);
-        return;
+        return undefined;
       case 'webView.reload':
         this.reload();
-        return;
+        return undefined;
     }
   }
 
@@ -302,6 +353,7 @@ export class SiteView {
         origins,
         shellOrigin: this.options.shellOrigin,
         handshake: bridgeHandshake,
+        key: this.bridgeKey,
       })});`,
     });
   }
@@ -312,6 +364,12 @@ export class SiteView {
     this.historyBase = history.currentIndex;
     this.events.start();
     this.load(initialUrl);
+  }
+
+  /** The view's history starts at the current entry: back goes no further. */
+  async startHistoryHere(): Promise<void> {
+    const history = await this.cdp.send('Page.getNavigationHistory');
+    this.historyBase = history.currentIndex;
   }
 
   /** The app's page has no frame but the view's; should it have others, the marked one. */
@@ -333,16 +391,14 @@ export class SiteView {
   /**
    * Starts a load by pointing the view's frame at the address, from the app's page. (A load that
    * the automation protocol starts in a frame loses the frame's permissions, full screen among
-   * them.) Its end, or its failure as an error page, is reported as a finished load.
+   * them.) Its end, or its failure as an error page, is reported as a finished load. Nothing the
+   * preview runs carries a user gesture, so no frame gains user activation from it.
    */
   private load(url: string): void {
     this.requireFrame();
     this.appNavigationPending = true;
     const frame = `document.querySelector('[${webViewFrameAttribute}]')`;
-    this.page
-      .mainFrame()
-      .evaluate(`${frame}.src = ${JSON.stringify(url)}`)
-      .catch(() => undefined);
+    this.options.runInApp(`${frame}.src = ${JSON.stringify(url)}`).catch(() => undefined);
   }
 
   /** Back and forward in the view's own history, never back past the view's first page. */
@@ -352,11 +408,16 @@ export class SiteView {
     if (target < this.historyBase || target >= history.entries.length) return;
     this.appNavigationPending = true;
     // The app's page adds no entries of its own, so its history is the view's.
-    await this.page.mainFrame().evaluate(step < 0 ? 'history.back()' : 'history.forward()');
+    await this.options.runInApp(step < 0 ? 'history.back()' : 'history.forward()');
   }
 
   private reload(): void {
     const frame = this.requireFrame();
+    if (failedAddressOf(frame.url()) !== undefined) {
+      // The view's own error page for an address of no app's: it shows itself again.
+      this.load(frame.url());
+      return;
+    }
     if (frame.url().startsWith('chrome-error:') && this.lastDocumentUrl !== undefined) {
       // An error page cannot reload itself: the failed address is loaded again.
       this.load(this.lastDocumentUrl);
@@ -382,7 +443,9 @@ export class SiteView {
     this.appNavigationPending = false;
     const shown = frame.url();
     const load = {
-      url: shown.startsWith('chrome-error:') ? this.lastDocumentUrl : shown,
+      url: shown.startsWith('chrome-error:')
+        ? this.lastDocumentUrl
+        : (failedAddressOf(shown) ?? shown),
       done: false,
     };
     this.currentLoad = load;

@@ -1,3 +1,4 @@
+import { oneLine } from '../../src/platform/debugLog';
 import { leadingSchemeOf } from '../../src/platform/urlSchemes';
 import type { StandInRecords } from './records';
 
@@ -28,14 +29,19 @@ export class LauncherStandIn {
     return this.claimed.has(schemeOf(url));
   }
 
-  /** Completes with whether an app took the URL. */
+  /**
+   * Completes with whether an app took the URL. The URL comes from a page, so its control
+   * characters are written as escapes, as in the debug log: they neither break the line nor
+   * reach the terminal.
+   */
   open(url: string): boolean {
     this.records.add({ kind: 'open', url });
     const opened = this.canOpen(url);
+    const shown = oneLine(url);
     this.say(
       opened
-        ? `launcher: opened ${url} in the ${schemeOf(url)}: app`
-        : `launcher: no app takes ${url}`,
+        ? `launcher: opened ${shown} in the ${schemeOf(url)}: app`
+        : `launcher: no app takes ${shown}`,
     );
     return opened;
   }

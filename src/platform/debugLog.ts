@@ -26,6 +26,7 @@ function escaped(c: string): string {
   return namedEscapes[c] ?? `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`;
 }
 
-function oneLine(text: string): string {
+/** The text as one line, each control character in it an escape (see `debugLog`). */
+export function oneLine(text: string): string {
   return text.replace(controlCharacters, escaped);
 }

@@ -1,6 +1,5 @@
 import type { PreviewHost } from '../../../platform/preview/previewHost';
 import {
-  bridgeHandshake,
   type HostEvent,
   type NavigationAnswer,
   type ServiceWorkerRequestData,
@@ -13,16 +12,9 @@ import type {
   WebResourceResponse,
   WebViewController,
 } from '../webViewContract';
+import { BridgePorts, type AdmittedBridge, type BridgeMessage } from './bridgePorts';
 
-/** A message as it reaches the app's page: the handshake of a page script of the site's frames. */
-export interface BridgeMessage {
-  readonly data: unknown;
-  /** The sending document's origin, as the browser gives it ("null" when opaque). */
-  readonly origin: string;
-  /** Whether the sender is the view's own document (not one of its frames). */
-  readonly fromMainFrame: boolean;
-  readonly port: MessagePort | undefined;
-}
+export type { BridgeMessage } from './bridgePorts';
 
 /**
  * One embedded web view of the preview: the app's side of it. The site itself lives in an
@@ -34,6 +26,7 @@ export class PreviewWebViewSession {
   private readonly handlers = new Map<string, WebMessageHandler>();
   /** The origins each page object may be used from, exactly as the app allowed them. */
   private readonly allowedOrigins = new Map<string, ReadonlySet<string>>();
+  private readonly bridges = new BridgePorts((bridge) => this.admitBridge(bridge));
 
   readonly controller: WebViewController = {
     loadUrl: async (request) => {
@@ -75,7 +68,12 @@ export class PreviewWebViewSession {
     const { initialRequest, onCreated } = this.props();
     onCreated(this.controller);
     this.host.listen((event) => this.onHostEvent(event));
-    dropResult(this.host.call({ op: 'webView.attach', initialUrl: initialRequest.url }));
+    dropResult(
+      this.host.call({ op: 'webView.attach', initialUrl: initialRequest.url }).then((answer) => {
+        const key = (answer as { bridgeKey?: unknown } | undefined)?.bridgeKey;
+        if (typeof key === 'string') this.bridges.setKey(key);
+      }),
+    );
   }
 
   fullscreenEntered(): void {
@@ -101,13 +99,21 @@ export class PreviewWebViewSession {
   /**
    * A page script of the site's frames opens its way to the app: a page object's port is taken
    * only from a document whose origin (the browser's word, not the page's) the app allowed for
-   * that object; the navigation guard's from any document of the site.
+   * that object; the navigation guard's from any document of the site but an opaque one, whose
+   * navigations to other apps the browser would not make.
    */
   openBridge(message: BridgeMessage): void {
-    const { data, origin, port } = message;
-    if (typeof data !== 'object' || data === null || port === undefined) return;
-    const kind = (data as Record<string, unknown>)[bridgeHandshake];
-    if (kind === 'navigation') {
+    this.bridges.take(message);
+  }
+
+  private admitBridge(bridge: AdmittedBridge): void {
+    const { message, port } = bridge;
+    const { origin } = message;
+    if (bridge.kind === 'navigation') {
+      if (origin === 'null') {
+        port.close();
+        return;
+      }
       port.onmessage = (event: MessageEvent) => {
         const url = (event.data as { url?: unknown } | null)?.url;
         if (typeof url !== 'string') return;
@@ -117,8 +123,7 @@ export class PreviewWebViewSession {
       };
       return;
     }
-    const name = (data as { name?: unknown }).name;
-    if (kind !== 'webMessage' || typeof name !== 'string') return;
+    const { name } = bridge;
     if (this.allowedOrigins.get(name)?.has(origin) !== true) {
       port.close();
       return;
@@ -127,7 +132,9 @@ export class PreviewWebViewSession {
       postMessage: (reply) => port.postMessage(reply),
     };
     port.onmessage = (event: MessageEvent) => {
-      const posted: unknown = event.data;
+      // A frame of the port's document's origin posts through it, its message in an array.
+      const fromFrame = Array.isArray(event.data);
+      const posted: unknown = fromFrame ? (event.data as unknown[])[0] : event.data;
       const handler = this.handlers.get(name);
       if (handler === undefined) return;
       const isText = typeof posted === 'string';
@@ -136,7 +143,7 @@ export class PreviewWebViewSession {
         handler(
           { data: posted, type: isText ? 'text' : 'arrayBuffer', ports: [] },
           origin,
-          message.fromMainFrame,
+          message.fromMainFrame && !fromFrame,
           replyProxy,
         );
       } catch (error) {

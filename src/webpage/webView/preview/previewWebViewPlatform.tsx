@@ -87,6 +87,7 @@ function PreviewWebView(props: EmbeddedWebViewProps) {
         data: event.data,
         origin: event.origin,
         fromMainFrame: event.source === site,
+        source: event.source,
         port: event.ports[0],
       });
     });

@@ -7,6 +7,9 @@ import type {
   ServiceWorkerClient,
 } from '../../webViewContract';
 
+/** What the Node side gives the page scripts and the app's page alone. */
+const bridgeKey = 'k3y';
+
 /** The preview's Node side as the session sees it: the calls it got, and a way to send events. */
 function fakeHost() {
   const calls: HostCall[] = [];
@@ -14,7 +17,7 @@ function fakeHost() {
   const host: PreviewHost = {
     call: (call) => {
       calls.push(call);
-      return Promise.resolve(undefined);
+      return Promise.resolve(call.op === 'webView.attach' ? { bridgeKey } : undefined);
     },
     log: () => undefined,
     listen: (listener) => {
@@ -41,13 +44,19 @@ function props(overrides: Partial<EmbeddedWebViewProps> = {}): EmbeddedWebViewPr
 }
 
 /** A page script's handshake as the app's page receives it, with the other end of its port. */
-function handshake(origin: string, name = 'clickEvent', fromMainFrame = true) {
+function handshake(
+  origin: string,
+  name = 'clickEvent',
+  fromMainFrame = true,
+  { key = bridgeKey, source = {} as object }: { key?: string; source?: object } = {},
+) {
   const channel = new MessageChannel();
   return {
     message: {
-      data: { __previewBridge: 'webMessage', name },
+      data: { __previewBridge: 'webMessage', name, key },
       origin,
       fromMainFrame,
+      source,
       port: channel.port1,
     },
     page: channel.port2,
@@ -128,14 +137,60 @@ describe('the preview web view session', () => {
       origin: 'https://site.example',
       name: 'other',
     },
-  ])('takes nothing from $sender', async ({ origin, name }) => {
+    {
+      sender: 'the home page, with a port of its own making (no key)',
+      origin: 'https://site.example',
+      name: 'clickEvent',
+      key: 'guessed',
+    },
+  ])('takes nothing from $sender', async ({ origin, name, key }) => {
     const { session, received } = listening();
-    const { message, page } = handshake(origin, name, false);
+    const { message, page } = handshake(origin, name, false, { key });
     session.openBridge(message);
     page.postMessage('{"event":"cash"}');
     await portsDelivered();
     page.close();
     expect(received).toEqual([]);
+  });
+
+  it("takes a window's ports from its latest document alone, and a frame's messages as a frame's", async () => {
+    const { session, received } = listening();
+    const window = {};
+    const before = handshake('https://site.example', 'clickEvent', true, { source: window });
+    session.openBridge(before.message);
+    const after = handshake('https://site.example', 'clickEvent', true, { source: window });
+    session.openBridge(after.message);
+    before.page.postMessage('from the page that has gone');
+    after.page.postMessage('own');
+    after.page.postMessage(['from a frame of its origin']);
+    await portsDelivered();
+    before.page.close();
+    after.page.close();
+    expect(received).toEqual([
+      'own https://site.example true',
+      'from a frame of its origin https://site.example false',
+    ]);
+  });
+
+  it.each([
+    { sender: 'a document of another origin', origin: 'https://ads.example', asked: true },
+    { sender: 'an opaque document', origin: 'null', asked: false },
+  ])('asks the policy for what $sender reports: $asked', async ({ origin, asked }) => {
+    const navigationPolicy = jest.fn(() => 'cancel' as const);
+    const session = new PreviewWebViewSession(fakeHost().host, () => props({ navigationPolicy }));
+    session.create();
+    const channel = new MessageChannel();
+    session.openBridge({
+      data: { __previewBridge: 'navigation', key: bridgeKey },
+      origin,
+      fromMainFrame: false,
+      source: {},
+      port: channel.port1,
+    });
+    channel.port2.postMessage({ url: 'tel:+15550100' });
+    await portsDelivered();
+    channel.port2.close();
+    expect(navigationPolicy).toHaveBeenCalledTimes(asked ? 1 : 0);
   });
 
   it.each<{ policy: string; navigationPolicy: NavigationPolicy; answer: string; logged?: string }>([
