@@ -5,7 +5,7 @@
  * The address rides in the fragment too, so that the load is reported with it. (The navigation
  * guard, which cannot import, makes these addresses from the template.)
  */
-export const unknownSchemeError = 'net::ERR_UNKNOWN_URL_SCHEME';
+const unknownSchemeError = 'net::ERR_UNKNOWN_URL_SCHEME';
 
 const dataPrefix = 'data:text/html;charset=utf-8,';
 
@@ -20,8 +20,7 @@ export const errorPageTemplate =
   `<p>${unknownSchemeError}</p></body></html>`;
 
 /** The part of every error page's address that comes before the failed address. */
-export const errorPageStart =
-  dataPrefix + encodeURIComponent(errorPageTemplate.split('%URL%')[0] ?? '');
+const errorPageStart = dataPrefix + encodeURIComponent(errorPageTemplate.split('%URL%')[0] ?? '');
 
 /** The failed address when the frame's address is such an error page; otherwise undefined. */
 export function failedAddressOf(frameUrl: string): string | undefined {
