@@ -66,6 +66,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     attributionDevKey: build.attributionDevKey,
     webContentsDebugging: build.webContentsDebugging,
     pagePermissions: build.pagePermissions,
+    firstLaunchWaitSeconds: build.firstLaunchWaitSeconds,
+    systemBack: build.systemBack,
+    offlinePage: build.offlinePage,
+    appLinks: build.appLinks,
+    appName: build.appName,
   };
   const artwork = icons(build.appIcon);
   const app: ExpoConfig = {

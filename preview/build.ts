@@ -48,6 +48,10 @@ const passedSettings = [
   'WEB_CONTENTS_DEBUGGING',
   'EXTERNAL_APP_SCHEMES',
   'PAGE_PERMISSIONS',
+  'FIRST_LAUNCH_WAIT_SECONDS',
+  'SYSTEM_BACK',
+  'OFFLINE_PAGE',
+  'APP_LINKS',
 ];
 
 /** Builds kept beside the newest, so switching between a few sites or branches builds nothing. */

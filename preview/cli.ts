@@ -96,6 +96,7 @@ async function run(argv: readonly string[]): Promise<number> {
       eventsFile: options.eventsFile,
       fresh: options.fresh,
       conversionDelayMs: options.conversionDelayMs,
+      holdConversions: options.noConversionData,
       apps: options.apps,
       profile: options.profile,
       say,
