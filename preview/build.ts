@@ -52,6 +52,9 @@ const passedSettings = [
   'SYSTEM_BACK',
   'OFFLINE_PAGE',
   'APP_LINKS',
+  // Shown on the app's offline page.
+  'APP_NAME',
+  'APP_ICON',
 ];
 
 /** Builds kept beside the newest, so switching between a few sites or branches builds nothing. */

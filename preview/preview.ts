@@ -10,6 +10,7 @@ import { launchBrowser, localNetworkOrigins } from './browser';
 import { buildApp, buildEnvironment } from './build';
 import { findChromiumOnPath, isExecutableFile } from './chromiumLocation';
 import { DemoSite, demoSitePorts } from './demoSite';
+import { isDeviceCall, PreviewDevice } from './device';
 import { shellOriginFor } from './frameOrigins';
 import { HostChannel } from './hostChannel';
 import { PreviewRouting } from './routing';
@@ -63,6 +64,8 @@ export interface Preview {
   readonly records: StandInRecords;
   readonly attribution: AttributionStandIn;
   readonly siteView: SiteView;
+  /** The phone around the app: its Back, its network, the links it opens the app with. */
+  readonly device: PreviewDevice;
   /** When the app's page was opened in the browser (ms since the epoch). */
   readonly openedAt: number;
   /** The site's frame once the app has created its web view. */
@@ -234,11 +237,15 @@ async function start(
   );
   const siteView = new SiteView(context, page, cdp, events, { shellOrigin, say });
   const standInCalls = new StandInCalls(attribution, launcher, (event) => events.push(event));
+  const device = new PreviewDevice(context, (event) => events.push(event), { shellOrigin, say });
   channel = new HostChannel(
     cdp,
     shellOrigin,
     events,
-    (call) => (isStandInCall(call) ? standInCalls.handle(call) : siteView.onHostCall(call)),
+    (call) => {
+      if (isDeviceCall(call)) return device.onHostCall(call);
+      return isStandInCall(call) ? standInCalls.handle(call) : siteView.onHostCall(call);
+    },
     settings.onLogLine,
   );
   await channel.install();
@@ -249,6 +256,8 @@ async function start(
     buildDir: build.dir,
   });
   await routing.install();
+  // After the routing, so that its routes come first.
+  await device.install();
   await forwardAppConsole(cdp, { onLogLine: settings.onLogLine, say });
 
   const openedAt = Date.now();
@@ -266,6 +275,7 @@ async function start(
     records,
     attribution,
     siteView,
+    device,
     openedAt,
     siteFrame: () => siteView.siteFrame,
     firstLoad: siteView.firstLoad,

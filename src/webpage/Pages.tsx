@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,16 +10,19 @@ import { appSettings } from '../platform/appSettings';
 import { debugLog } from '../platform/debugLog';
 import { Late } from '../platform/late';
 import { ScreenState } from '../platform/ScreenState';
+import { addSystemBackHandler } from '../platform/systemBack';
 import { dropResult, reportUncaughtError } from '../platform/uncaughtErrorLog';
 import { useScreenState } from '../platform/useScreenState';
 import { EmbeddedWebView } from './webView/EmbeddedWebView';
 import { navigationPolicy } from './navigationPolicy';
+import { OfflineScreen } from './OfflineScreen';
 import { serviceWorkerRequestLogger } from './serviceWorkerRequestLogger';
 import { MaterialCommunityToolbarIcons, MaterialToolbarIcons } from './ToolbarIcons';
 import {
   webViewPlatformSlot,
   type EmbeddedWebViewProps,
   type JavaScriptReplyProxy,
+  type LoadFailure,
   type WebMessage,
   type WebViewController,
 } from './webView/webViewContract';
@@ -48,6 +51,10 @@ export class _PagesState extends ScreenState implements bridge.PageEventBridgeSt
   readonly currencyKey = 'af_currency';
   readonly revenueKey = 'af_revenue';
   lastEventValues: EventValues = new Map();
+  /** Whether the view has a page to go back to, as it last said. */
+  canGoBack = false;
+  /** The site could not be reached by the latest main-frame load (with the offline page on). */
+  siteUnreachable = false;
 
   get isLoading(): boolean {
     return this.loading.value;
@@ -99,6 +106,8 @@ export class _PagesState extends ScreenState implements bridge.PageEventBridgeSt
         onCreated: this.onCreated,
         onLoadFinished: this.onLoadFinished,
         onFullscreenEntered: this.onFullscreenEntered,
+        onLoadFailed: this.onLoadFailed,
+        onHistoryChanged: this.onHistoryChanged,
         navigationPolicy,
       },
     };
@@ -116,12 +125,38 @@ export class _PagesState extends ScreenState implements bridge.PageEventBridgeSt
     );
   };
 
-  /** The overlay goes with the first finished load and never comes back. */
+  /**
+   * The overlay goes with the first finished load and never comes back; the offline page goes
+   * with any finished load (a failed load's own comes before its failure).
+   */
   readonly onLoadFinished = (): void => {
     this.setState(() => {
       this.isLoading = false;
+      this.siteUnreachable = false;
     });
   };
+
+  /** Only a site that cannot be reached gets the offline page, and only when the build has it. */
+  readonly onLoadFailed = (_controller: WebViewController, failure: LoadFailure): void => {
+    if (!appSettings.offlinePage || !failure.siteUnreachable) return;
+    this.setState(() => {
+      this.siteUnreachable = true;
+    });
+  };
+
+  readonly onHistoryChanged = (_controller: WebViewController, canGoBack: boolean): void => {
+    this.canGoBack = canGoBack;
+  };
+
+  /**
+   * The system Back (with SYSTEM_BACK=pages): back in the view's history when it has a page to go
+   * back to; otherwise not taken, so Android's own handling sends the app to the background.
+   */
+  onSystemBack(): boolean {
+    if (!this.canGoBack) return false;
+    this.goBack();
+    return true;
+  }
 
   /** Every entry arms a timer of its own; none is cancelled. */
   readonly onFullscreenEntered = (): void => {
@@ -213,6 +248,8 @@ const toolbarIcons: readonly ToolbarIcon[] = [
   },
 ];
 
+const retry = (state: _PagesState) => state.reload();
+
 /**
  * A tap whose operation fails (the web view does not exist yet) changes nothing on screen; the
  * error goes to the uncaught-error log rather than out of the touch handler, where it would end
@@ -233,6 +270,11 @@ export function Pages() {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const webView = state.buildInAppWebView();
+  // Off by default: the app does not take the system Back.
+  useEffect(
+    () => (appSettings.systemBack ? addSystemBackHandler(() => state.onSystemBack()) : undefined),
+    [state],
+  );
   return (
     <View style={styles.frame}>
       <View
@@ -255,6 +297,7 @@ export function Pages() {
           {state.isLoading && (
             <ActivityIndicator testID="loading-spinner" size="large" color="white" />
           )}
+          {state.siteUnreachable && <OfflineScreen onRetry={() => tap(state, retry)} />}
         </View>
       </View>
       <View style={[styles.toolbar, { width, paddingBottom: 15 + insets.bottom }]}>

@@ -77,6 +77,8 @@ export type HostCall =
     }
   | { readonly op: 'platform.setWebContentsDebugging'; readonly enabled: boolean }
   | { readonly op: 'platform.setServiceWorkerClient' }
+  /** No handler of the app took the system Back: on a phone the app goes to the background. */
+  | { readonly op: 'platform.backToSystem' }
   | {
       readonly op: 'attribution.start';
       readonly install: string;
@@ -123,6 +125,12 @@ export type HostEvent =
     }
   /** Conversion data for the SDK's listener; the payload as the JSON text the SDK delivers. */
   | { readonly kind: 'conversion'; readonly status: string; readonly payload: string }
+  /** The user pressed the system Back. */
+  | { readonly kind: 'systemBack' }
+  /** Whether the view has a page to go back to changed. */
+  | { readonly kind: 'history'; readonly canGoBack: boolean }
+  /** A main-frame load failed; comes after the finished load of the error page. */
+  | { readonly kind: 'loadFailed'; readonly url: string | undefined; readonly error: string }
   | {
       readonly kind: 'serviceWorkerRequest';
       readonly id: number;

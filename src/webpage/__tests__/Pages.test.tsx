@@ -12,6 +12,19 @@ import {
   type WebViewFeature,
 } from '../webView/webViewContract';
 import { sdk } from '../../testing/fakeAppsFlyerSdk';
+import { appSettings, type AppSettings } from '../../platform/appSettings';
+
+/** The system Back as the screen registers with it: the handlers, latest last. */
+const backHandlers: (() => boolean)[] = [];
+jest.mock('../../platform/systemBack', () => ({
+  addSystemBackHandler: (handler: () => boolean) => {
+    backHandlers.push(handler);
+    return () => backHandlers.splice(backHandlers.indexOf(handler), 1);
+  },
+}));
+
+/** Turns opt-in build settings on for one test; `afterEach` turns them off again. */
+const optIns = appSettings as { -readonly [K in keyof AppSettings]: AppSettings[K] };
 
 /**
  * A web view host that behaves like a real one towards the screen: it reports its creation once,
@@ -81,6 +94,21 @@ function fakeWebViewHost(features: Record<WebViewFeature, boolean>) {
       return true;
     },
     finishLoad: () => act(() => view.props!.onLoadFinished(controller, 'https://site.example/')),
+    /** A main-frame load that failed, after its own finished load, as the hosts report it. */
+    failLoad: async (siteUnreachable: boolean) => {
+      await act(() => view.props!.onLoadFinished(controller, 'https://site.example/'));
+      await act(() =>
+        view.props!.onLoadFailed?.(controller, {
+          url: 'https://site.example/',
+          siteUnreachable,
+          description: siteUnreachable
+            ? 'net::ERR_INTERNET_DISCONNECTED'
+            : 'net::ERR_TOO_MANY_REDIRECTS',
+        }),
+      );
+    },
+    historyChanged: (canGoBack: boolean) =>
+      act(() => view.props!.onHistoryChanged?.(controller, canGoBack)),
     enterFullscreen: () => act(() => view.props!.onFullscreenEntered(controller)),
   };
 }
@@ -102,6 +130,8 @@ beforeEach(() => {
 afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
+  optIns.systemBack = false;
+  optIns.offlinePage = false;
 });
 
 describe('the web page screen', () => {
@@ -238,5 +268,73 @@ describe('the web page screen', () => {
     ]);
     expect(logLines).toContain('data from js [recharge] [100] [USD]');
     expect(host.post('clickEvent', 'https://other.example', text)).toBe(false);
+  });
+});
+
+describe('the system Back (SYSTEM_BACK)', () => {
+  afterEach(() => {
+    backHandlers.length = 0;
+  });
+
+  it('is not taken by default', async () => {
+    fakeWebViewHost(allFeatures);
+    render(<Pages />);
+    await flush();
+    expect(backHandlers).toEqual([]);
+  });
+
+  it('goes back in the view while it has a page to go back to, else is left to Android', async () => {
+    optIns.systemBack = true;
+    const host = fakeWebViewHost(allFeatures);
+    const { unmount } = render(<Pages />);
+    await host.finishLoad();
+    host.operations.length = 0;
+    const pressBack = () => backHandlers[backHandlers.length - 1]!();
+
+    expect(pressBack()).toBe(false);
+    await host.historyChanged(true);
+    expect(pressBack()).toBe(true);
+    expect(host.operations).toEqual(['goBack']);
+    await host.historyChanged(false);
+    expect(pressBack()).toBe(false);
+    expect(host.operations).toEqual(['goBack']);
+
+    unmount();
+    expect(backHandlers).toEqual([]);
+  });
+});
+
+describe('the offline page (OFFLINE_PAGE)', () => {
+  it.each([
+    { offlinePage: true, siteUnreachable: true, shown: true },
+    { offlinePage: true, siteUnreachable: false, shown: false },
+    { offlinePage: false, siteUnreachable: true, shown: false },
+  ])(
+    'with the setting $offlinePage, a failure whose site is unreachable ($siteUnreachable): shown $shown',
+    async ({ offlinePage, siteUnreachable, shown }) => {
+      optIns.offlinePage = offlinePage;
+      const host = fakeWebViewHost(allFeatures);
+      render(<Pages />);
+      await host.failLoad(siteUnreachable);
+      expect(screen.queryByTestId('offline-page') !== null).toBe(shown);
+      // The first load's overlay goes with the failed load's finish, as before.
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    },
+  );
+
+  it('shows the app name and a Retry that reloads, and goes with the next finished load', async () => {
+    optIns.offlinePage = true;
+    const host = fakeWebViewHost(allFeatures);
+    render(<Pages />);
+    await host.finishLoad();
+    await host.failLoad(true);
+    expect(screen.getByText('Site App')).toBeTruthy();
+    expect(screen.getByText(/^The site cannot be reached\./)).toBeTruthy();
+    host.operations.length = 0;
+    fireEvent.press(screen.getByTestId('offline-retry'));
+    expect(host.operations).toEqual(['reload']);
+    expect(screen.getByTestId('offline-page')).toBeTruthy();
+    await host.finishLoad();
+    expect(screen.queryByTestId('offline-page')).toBeNull();
   });
 });

@@ -14,6 +14,7 @@ import type {
   WebResourceResponse,
   WebViewController,
 } from '../webViewContract';
+import { previewLoadFailure } from './previewLoadFailure';
 
 /** A message as it reaches the app's page: the handshake of a page script of the site's frames. */
 export interface BridgeMessage {
@@ -87,6 +88,12 @@ export class PreviewWebViewSession {
     switch (event.kind) {
       case 'loadFinished':
         this.props().onLoadFinished(this.controller, event.url);
+        return;
+      case 'loadFailed':
+        this.props().onLoadFailed?.(this.controller, previewLoadFailure(event.url, event.error));
+        return;
+      case 'history':
+        this.props().onHistoryChanged?.(this.controller, event.canGoBack);
         return;
       case 'navigation':
         this.decideNavigation(event.url, event.isMainFrame, (answer) =>
