@@ -2,6 +2,7 @@ import { writeSync } from 'node:fs';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { appLinkIntentFilters } from './config/appLinkIntentFilters';
 import { appDefaults, BuildSettingError, readBuildSettings } from './config/buildSettings';
 import { externalAppQueriesPlugin } from './config/externalAppQueries';
 import { withReleaseSigning } from './config/releaseSigning';
@@ -88,6 +89,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       adaptiveIcon: { ...artwork.adaptiveIcon, backgroundColor: build.appBackgroundColor },
       predictiveBackGestureEnabled: false,
       ...pagePermissionsManifest(build.pagePermissions),
+      ...appLinkIntentFilters(build.homeUrl, build.appLinks),
     },
     web: { favicon: './assets/favicon.png' },
     plugins: [

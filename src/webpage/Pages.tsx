@@ -10,12 +10,15 @@ import { appSettings } from '../platform/appSettings';
 import { debugLog } from '../platform/debugLog';
 import { Late } from '../platform/late';
 import { ScreenState } from '../platform/ScreenState';
+import { listenForAppLinks } from '../platform/appLinks';
 import { addSystemBackHandler } from '../platform/systemBack';
 import { dropResult, reportUncaughtError } from '../platform/uncaughtErrorLog';
 import { useScreenState } from '../platform/useScreenState';
 import { EmbeddedWebView } from './webView/EmbeddedWebView';
 import { navigationPolicy } from './navigationPolicy';
 import { OfflineScreen } from './OfflineScreen';
+import { redactedUrl } from './redactedUrl';
+import { deepLinkAddress, deepLinkSummary, homeOriginAddress } from './siteLinks';
 import { serviceWorkerRequestLogger } from './serviceWorkerRequestLogger';
 import { MaterialCommunityToolbarIcons, MaterialToolbarIcons } from './ToolbarIcons';
 import {
@@ -55,6 +58,8 @@ export class _PagesState extends ScreenState implements bridge.PageEventBridgeSt
   canGoBack = false;
   /** The site could not be reached by the latest main-frame load (with the offline page on). */
   siteUnreachable = false;
+  /** A link of the home origin that came before the first page had loaded. */
+  private pendingLink: string | undefined;
 
   get isLoading(): boolean {
     return this.loading.value;
@@ -77,6 +82,39 @@ export class _PagesState extends ScreenState implements bridge.PageEventBridgeSt
     dropResult(this.startApp());
     debugLog(`h5 url: ${this.h5Url}`);
     this.isLoading = true;
+    if (appSettings.appLinks) {
+      listenForAppLinks((url) => this.onAppLink(url));
+      this.appsFlyer.af.listenDeepLinks((data) => this.onDeepLink(data));
+    }
+  }
+
+  /** An App Link that opened or resumed the app (with APP_LINKS=on). */
+  onAppLink(url: string): void {
+    const address = homeOriginAddress(url, this.h5Url);
+    if (address === undefined) {
+      debugLog(`App link ignored, not of the home origin: ${redactedUrl(url)}`);
+      return;
+    }
+    this.openSiteLink(address);
+  }
+
+  /** A deep link that the SDK found (with APP_LINKS=on). */
+  onDeepLink(data: JsonObject): void {
+    const address = deepLinkAddress(data, this.h5Url);
+    if (address === undefined) {
+      debugLog(`Deep link ignored, no address of the home origin: ${deepLinkSummary(data)}`);
+      return;
+    }
+    this.openSiteLink(address);
+  }
+
+  /** Loads the address in the view; one that comes before the first page waits for it. */
+  private openSiteLink(address: string): void {
+    if (this.isLoading) {
+      this.pendingLink = address;
+      return;
+    }
+    dropResult(this.controllerVesk.loadUrl({ url: address }));
   }
 
   getEvent(): void {
@@ -134,6 +172,9 @@ export class _PagesState extends ScreenState implements bridge.PageEventBridgeSt
       this.isLoading = false;
       this.siteUnreachable = false;
     });
+    const link = this.pendingLink;
+    this.pendingLink = undefined;
+    if (link !== undefined) this.openSiteLink(link);
   };
 
   /** Only a site that cannot be reached gets the offline page, and only when the build has it. */

@@ -125,6 +125,10 @@ export type HostEvent =
     }
   /** Conversion data for the SDK's listener; the payload as the JSON text the SDK delivers. */
   | { readonly kind: 'conversion'; readonly status: string; readonly payload: string }
+  /** The SDK's deep-link event, as the JSON text its native module sends. */
+  | { readonly kind: 'deepLink'; readonly raw: string }
+  /** Android opened or resumed the app with a link (an App Link). */
+  | { readonly kind: 'appLink'; readonly url: string }
   /** The user pressed the system Back. */
   | { readonly kind: 'systemBack' }
   /** Whether the view has a page to go back to changed. */

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
+import { DeviceEventEmitter } from 'react-native';
 
 import { Pages } from '../Pages';
 import { captureConsole } from '../../testing/consoleCapture';
@@ -21,6 +22,12 @@ jest.mock('../../platform/systemBack', () => ({
     backHandlers.push(handler);
     return () => backHandlers.splice(backHandlers.indexOf(handler), 1);
   },
+}));
+
+/** Where the screen listens for the links Android opens the app with. */
+const appLinkListeners: ((url: string) => void)[] = [];
+jest.mock('../../platform/appLinks', () => ({
+  listenForAppLinks: (deliver: (url: string) => void) => appLinkListeners.push(deliver),
 }));
 
 /** Turns opt-in build settings on for one test; `afterEach` turns them off again. */
@@ -132,6 +139,8 @@ afterEach(() => {
   jest.useRealTimers();
   optIns.systemBack = false;
   optIns.offlinePage = false;
+  optIns.appLinks = false;
+  appLinkListeners.length = 0;
 });
 
 describe('the web page screen', () => {
@@ -336,5 +345,107 @@ describe('the offline page (OFFLINE_PAGE)', () => {
     expect(screen.getByTestId('offline-page')).toBeTruthy();
     await host.finishLoad();
     expect(screen.queryByTestId('offline-page')).toBeNull();
+  });
+});
+
+describe('App Links and deep links (APP_LINKS)', () => {
+  const openWithLink = (url: string) =>
+    act(() => appLinkListeners.forEach((deliver) => deliver(url)));
+  /** The SDK's deep-link event as its native module sends it. */
+  const deliverDeepLink = (data: Record<string, string>) =>
+    act(() =>
+      DeviceEventEmitter.emit(
+        'onDeepLinking',
+        JSON.stringify({ deepLinkStatus: 'FOUND', status: 'success', type: 'onDeepLinking', data }),
+      ),
+    );
+
+  async function readyScreen() {
+    optIns.appLinks = true;
+    const host = fakeWebViewHost(allFeatures);
+    render(<Pages />);
+    await host.finishLoad();
+    host.operations.length = 0;
+    logLines.length = 0;
+    return host;
+  }
+
+  it.each([
+    [
+      'a page of the home origin',
+      'https://site.example/offers?id=7',
+      'https://site.example/offers?id=7',
+    ],
+    ['the home origin, normalised', 'HTTPS://Site.Example:443/a', 'https://site.example/a'],
+    ['another host', 'https://elsewhere.example/offers', undefined],
+    ['http on the home host', 'http://site.example/offers', undefined],
+    ['another port', 'https://site.example:8443/', undefined],
+    ['a user name and password', 'https://user:secret@site.example/', undefined],
+    ['no address', 'not a link', undefined],
+  ])('loads an App Link to %s when it is of the home origin', async (_case, link, loaded) => {
+    const host = await readyScreen();
+    await openWithLink(link);
+    if (loaded === undefined) {
+      expect(host.operations).toEqual([]);
+      expect(logLines).toEqual([
+        expect.stringMatching(/^App link ignored, not of the home origin: /),
+      ]);
+    } else {
+      expect(host.operations).toEqual([`loadUrl {"url":"${loaded}"}`]);
+      expect(logLines).toEqual([]);
+    }
+  });
+
+  it('keeps a link that comes before the first page, and loads it after that page', async () => {
+    optIns.appLinks = true;
+    const host = fakeWebViewHost(allFeatures);
+    render(<Pages />);
+    await flush();
+    host.operations.length = 0;
+    await openWithLink('https://site.example/early');
+    expect(host.operations).toEqual([]);
+    await host.finishLoad();
+    expect(host.operations).toEqual(['loadUrl {"url":"https://site.example/early"}']);
+  });
+
+  it.each([
+    [
+      'its deep-link value',
+      { deep_link_value: 'https://site.example/value', link: 'https://site.example/link' },
+      'https://site.example/value',
+    ],
+    [
+      'the link itself',
+      { deep_link_value: 'summer-sale', link: 'https://site.example/link' },
+      'https://site.example/link',
+    ],
+    [
+      'neither',
+      { deep_link_value: 'summer-sale', link: 'https://go.example/abc?token=t1' },
+      undefined,
+    ],
+  ])('loads the home-origin address of an SDK deep link: %s', async (_case, data, loaded) => {
+    const host = await readyScreen();
+    await deliverDeepLink(data);
+    if (loaded === undefined) {
+      expect(host.operations).toEqual([]);
+      expect(logLines).toEqual([
+        'Deep link ignored, no address of the home origin: deep_link_value: summer-sale, ' +
+          'link: https://go.example/abc?token=<redacted>',
+      ]);
+    } else {
+      expect(host.operations).toEqual([`loadUrl {"url":"${loaded}"}`]);
+    }
+  });
+
+  it('listens for neither by default', async () => {
+    const host = fakeWebViewHost(allFeatures);
+    render(<Pages />);
+    await host.finishLoad();
+    host.operations.length = 0;
+    await deliverDeepLink({ deep_link_value: 'https://site.example/value' });
+    await flush();
+    expect(appLinkListeners).toEqual([]);
+    expect(host.operations).toEqual([]);
   });
 });
