@@ -42,6 +42,12 @@ export class PreviewDevice {
     });
   }
 
+  /** Android opens the app with a link, as for an App Link to the site (or resumes it). */
+  openAppLink(url: string): void {
+    this.options.say(`preview: the phone opens the app with ${url}`);
+    this.push({ kind: 'appLink', url });
+  }
+
   /** The system Back, pressed once. */
   pressBack(): void {
     this.push({ kind: 'systemBack' });
