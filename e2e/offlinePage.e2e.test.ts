@@ -19,7 +19,7 @@ describe('the offline page with OFFLINE_PAGE=on', () => {
   it('covers the view when the site cannot be reached, and goes with the load that Retry makes', async () => {
     const { page, device } = run().preview;
     expect(await offlineShown(run())).toBe(false);
-    device.setOffline(true);
+    await device.setOffline(true);
     await tapToolbar(run(), 'reload');
     await until(() => offlineShown(run()), 'the offline page');
     expect(await page.getByText('Site App', { exact: true }).isVisible()).toBe(true);
@@ -34,7 +34,7 @@ describe('the offline page with OFFLINE_PAGE=on', () => {
     await sleep(500);
     expect(await offlineShown(run())).toBe(true);
 
-    device.setOffline(false);
+    await device.setOffline(false);
     await page.tap('[data-testid="offline-retry"]');
     await until(async () => !(await offlineShown(run())), 'the offline page to go');
     expect(run().site().url()).toBe(demoHome);
@@ -57,7 +57,7 @@ describe('the offline page by default', () => {
   const run = previewForBlock();
 
   it('is never shown: the web view keeps its own error page', async () => {
-    run().preview.device.setOffline(true);
+    await run().preview.device.setOffline(true);
     await tapToolbar(run(), 'reload');
     await until(() => run().site().url().startsWith('chrome-error:'), 'the error page');
     await sleep(500);

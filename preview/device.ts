@@ -23,6 +23,7 @@ export interface PreviewDeviceOptions {
  */
 export class PreviewDevice {
   private offline = false;
+  private routed: Promise<void> | undefined;
   private backsToSystem = 0;
 
   constructor(
@@ -31,15 +32,21 @@ export class PreviewDevice {
     private readonly options: PreviewDeviceOptions,
   ) {}
 
-  /** Before the app's page is opened: the routes the network switch needs, ahead of the others. */
-  async install(): Promise<void> {
-    await this.context.route('**/*', async (route, request) => {
-      if (this.offline && !this.isAppOwn(request)) {
-        await route.abort('internetdisconnected').catch(() => undefined);
-      } else {
-        await route.fallback().catch(() => undefined);
-      }
-    });
+  /**
+   * The network switch's route, put in at the first cut so that a preview that never cuts it
+   * routes as before; the latest route comes first, ahead of the preview's routing.
+   */
+  private routeRequests(): Promise<void> {
+    this.routed ??= this.context
+      .route('**/*', async (route, request) => {
+        if (this.offline && !this.isAppOwn(request)) {
+          await route.abort('internetdisconnected').catch(() => undefined);
+        } else {
+          await route.fallback().catch(() => undefined);
+        }
+      })
+      .then(() => undefined);
+    return this.routed;
   }
 
   /** Android opens the app with a link, as for an App Link to the site (or resumes it). */
@@ -58,9 +65,10 @@ export class PreviewDevice {
     return this.backsToSystem;
   }
 
-  /** Cuts the network for the site (true) or gives it back. */
-  setOffline(offline: boolean): void {
+  /** Cuts the network for the site (true) or gives it back; in effect once this completes. */
+  async setOffline(offline: boolean): Promise<void> {
     this.offline = offline;
+    if (offline) await this.routeRequests();
     this.options.say(`preview: the network is ${offline ? 'cut' : 'back'}`);
   }
 

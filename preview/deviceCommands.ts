@@ -33,10 +33,8 @@ export function runDeviceCommand(line: string, targets: CommandTargets): string 
       targets.attribution.deliverDeepLink({ deep_link_value: argument });
       return undefined;
     case 'offline':
-      targets.device.setOffline(true);
-      return undefined;
     case 'online':
-      targets.device.setOffline(false);
+      void targets.device.setOffline(command.toLowerCase() === 'offline');
       return undefined;
     default:
       return `preview: no command "${command}"; ${deviceCommandsHelp}`;

@@ -256,8 +256,6 @@ async function start(
     buildDir: build.dir,
   });
   await routing.install();
-  // After the routing, so that its routes come first.
-  await device.install();
   await forwardAppConsole(cdp, { onLogLine: settings.onLogLine, say });
 
   const openedAt = Date.now();
