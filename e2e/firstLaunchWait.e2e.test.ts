@@ -54,8 +54,12 @@ describe('a first launch whose conversion data do not come (FIRST_LAUNCH_WAIT_SE
   it('waits again on the next launch after a first launch that timed out', async () => {
     const timedOut = newProfile();
     const first = await runPreview({ profile: timedOut, holdConversions: true });
-    await first.preview.firstLoad;
-    await first.close();
+    try {
+      await first.nextLogLine(`h5 url: ${demoHome}`, 5000);
+      await first.preview.firstLoad;
+    } finally {
+      await first.close();
+    }
 
     const run = await runPreview({ profile: timedOut });
     try {
