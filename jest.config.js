@@ -3,8 +3,5 @@ module.exports = {
   preset: 'jest-expo/android',
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/preview-build/'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
-  moduleNameMapper: {
-    '^app-launch-image$': '<rootDir>/assets/launch_image.png',
-    '^app-icon-image$': '<rootDir>/assets/icon.png',
-  },
+  moduleNameMapper: { '^app-launch-image$': '<rootDir>/assets/launch_image.png' },
 };

@@ -19,7 +19,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return context.resolveRequest(context, path.resolve(__dirname, file), platform);
   }
   if (moduleName === appIconModule) {
-    // The offline page shows the app's icon: the APP_ICON setting, else the project's own.
+    // The preview's offline page shows the app's icon: the APP_ICON setting, else the project's
+    // own (the Android app takes it from its resources instead).
     const file = process.env.APP_ICON?.trim() || defaultAppIcon;
     return context.resolveRequest(context, path.resolve(__dirname, file), platform);
   }

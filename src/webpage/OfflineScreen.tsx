@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import appIcon from 'app-icon-image';
 
 import { appSettings } from '../platform/appSettings';
+import { appIconSource } from './appIconSource';
 
 /** The one line of the offline page. */
 export const siteUnreachableText = 'The site cannot be reached. Check the connection and retry.';
@@ -18,7 +18,7 @@ export function OfflineScreen({ onRetry }: { readonly onRetry: () => void }) {
       style={[StyleSheet.absoluteFill, styles.page]}
       onStartShouldSetResponder={() => true}
     >
-      <Image testID="offline-app-icon" source={appIcon} style={styles.icon} />
+      <Image testID="offline-app-icon" source={appIconSource} style={styles.icon} />
       <Text style={styles.name}>{appSettings.appName}</Text>
       <Text style={styles.line}>{siteUnreachableText}</Text>
       <Pressable
