@@ -2,6 +2,7 @@ import { writeSync } from 'node:fs';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { appLinkIntentFilters } from './config/appLinkIntentFilters';
 import {
   appDefaults,
   BuildSettingError,
@@ -76,6 +77,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     attributionDevKey: build.attributionDevKey,
     webContentsDebugging: build.webContentsDebugging,
     pagePermissions: build.pagePermissions,
+    firstLaunchWaitSeconds: build.firstLaunchWaitSeconds,
+    systemBack: build.systemBack,
+    offlinePage: build.offlinePage,
+    appLinks: build.appLinks,
+    appName: build.appName,
   };
   const artwork = icons(build);
   const pageManifest = pagePermissionsManifest(build.pagePermissions);
@@ -95,6 +101,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       predictiveBackGestureEnabled: false,
       permissions: pageManifest.permissions,
       blockedPermissions: [...pageManifest.blockedPermissions, ...unusedPermissions],
+      ...appLinkIntentFilters(build.homeUrl, build.appLinks),
     },
     web: { favicon: './assets/favicon.png' },
     plugins: [

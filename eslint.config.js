@@ -10,7 +10,7 @@ module.exports = defineConfig([
   },
   {
     // Resolved by Metro to the launch image of the build.
-    settings: { 'import/core-modules': ['app-launch-image'] },
+    settings: { 'import/core-modules': ['app-launch-image', 'app-icon-image'] },
   },
   {
     files: ['config/**/*.js', 'scripts/**', 'preview/**', 'bench/**', 'e2e/**', '*.config.js'],

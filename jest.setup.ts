@@ -5,6 +5,11 @@ jest.mock('./src/platform/appSettings', () => ({
     attributionDevKey: 'TestKey0123456789abcde',
     webContentsDebugging: 'on',
     pagePermissions: [],
+    firstLaunchWaitSeconds: 10,
+    systemBack: false,
+    offlinePage: false,
+    appLinks: false,
+    appName: 'Site App',
   },
 }));
 

@@ -35,6 +35,13 @@ const { findCutShortValue } = require('./envFileCuts');
  * @property {string} appBackgroundColor "#RRGGBB", behind the adaptive icon and the start screen.
  * @property {import('../src/platform/pagePermissions').PagePermission[]} pagePermissions What pages
  *   of the home origin may be granted, when the user grants the app the same.
+ * @property {number} firstLaunchWaitSeconds How long a first launch waits for the install's
+ *   conversion data before it goes on without them, 1 to 120.
+ * @property {boolean} systemBack Whether the system Back goes back through the site's pages.
+ * @property {boolean} offlinePage Whether the app shows a page of its own when the site cannot be
+ *   reached.
+ * @property {boolean} appLinks Whether links to the home host open the app (verified App Links)
+ *   and the SDK's deep links of the home origin load in the view.
  *
  * @typedef {Readonly<Record<string, string | undefined>>} Environment
  *
@@ -61,6 +68,10 @@ const settingNames = Object.freeze({
   appIconMonochrome: 'APP_ICON_MONOCHROME',
   appBackgroundColor: 'APP_BACKGROUND_COLOR',
   pagePermissions: 'PAGE_PERMISSIONS',
+  firstLaunchWaitSeconds: 'FIRST_LAUNCH_WAIT_SECONDS',
+  systemBack: 'SYSTEM_BACK',
+  offlinePage: 'OFFLINE_PAGE',
+  appLinks: 'APP_LINKS',
 });
 
 const defaultLaunchImage = 'assets/launch_image.png';
@@ -109,6 +120,10 @@ const settingReaders = {
     readIconLayer(env, settingNames.appIconMonochrome, options.projectRoot),
   appBackgroundColor: (env) => readColor(env, settingNames.appBackgroundColor),
   pagePermissions: (env) => readPagePermissions(env),
+  firstLaunchWaitSeconds: (env) => readFirstLaunchWait(env),
+  systemBack: (env) => readSystemBack(env),
+  offlinePage: (env) => readSwitch(env, settingNames.offlinePage, false),
+  appLinks: (env) => readSwitch(env, settingNames.appLinks, false),
 };
 
 /**
@@ -394,6 +409,33 @@ function readVersionCode(env) {
     );
   }
   return code;
+}
+
+const defaultFirstLaunchWaitSeconds = 10;
+const maximumFirstLaunchWaitSeconds = 120;
+
+/** @param {Environment} env */
+function readFirstLaunchWait(env) {
+  const name = settingNames.firstLaunchWaitSeconds;
+  const value = present(env, name);
+  if (value === undefined) return defaultFirstLaunchWaitSeconds;
+  const seconds = /^\d+$/.test(value) ? Number(value) : NaN;
+  if (!Number.isInteger(seconds) || seconds < 1 || seconds > maximumFirstLaunchWaitSeconds) {
+    throw new BuildSettingError(
+      name,
+      `must be a whole number of seconds from 1 to ${maximumFirstLaunchWaitSeconds}, not "${value}".`,
+    );
+  }
+  return seconds;
+}
+
+/** @param {Environment} env */
+function readSystemBack(env) {
+  const name = settingNames.systemBack;
+  const value = present(env, name)?.toLowerCase();
+  if (value === undefined || value === 'off') return false;
+  if (value === 'pages') return true;
+  throw new BuildSettingError(name, `must be "pages" or "off", not "${value}".`);
 }
 
 /**

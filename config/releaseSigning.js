@@ -107,4 +107,4 @@ function withoutBlock(contents) {
   return contents.slice(0, begin) + contents.slice(end + endMarker.length);
 }
 
-module.exports = { withReleaseSigning };
+module.exports = { signingSettingNames, withReleaseSigning };

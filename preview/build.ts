@@ -48,6 +48,13 @@ const passedSettings = [
   'WEB_CONTENTS_DEBUGGING',
   'EXTERNAL_APP_SCHEMES',
   'PAGE_PERMISSIONS',
+  'FIRST_LAUNCH_WAIT_SECONDS',
+  'SYSTEM_BACK',
+  'OFFLINE_PAGE',
+  'APP_LINKS',
+  // Shown on the app's offline page.
+  'APP_NAME',
+  'APP_ICON',
 ];
 
 /** Builds kept beside the newest, so switching between a few sites or branches builds nothing. */

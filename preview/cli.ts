@@ -2,6 +2,7 @@ import { constants } from 'node:os';
 import { relative } from 'node:path';
 
 import { ProfileInUseError } from './browser';
+import { deviceCommandsHelp, readDeviceCommands } from './deviceCommands';
 import { BuildError } from './build';
 import { PortInUseError } from './net';
 import { OptionError, parseOptions, usage } from './options';
@@ -96,6 +97,7 @@ async function run(argv: readonly string[]): Promise<number> {
       eventsFile: options.eventsFile,
       fresh: options.fresh,
       conversionDelayMs: options.conversionDelayMs,
+      holdConversions: options.noConversionData,
       apps: options.apps,
       profile: options.profile,
       say,
@@ -123,6 +125,8 @@ async function run(argv: readonly string[]): Promise<number> {
     `preview: ${preview.demoSite ? 'the demo site' : 'the site'} ${preview.homeUrl} in the app; ` +
       `what the stand-ins receive, live: ${preview.standInUrl}`,
   );
+  say(`preview: type a command and Enter: ${deviceCommandsHelp}`);
+  const stopCommands = readDeviceCommands(process.stdin, preview, say);
   if (screenshot !== undefined) {
     /** Whether the screenshot was written; when not, the reason is said. */
     const take = () =>
@@ -150,6 +154,7 @@ async function run(argv: readonly string[]): Promise<number> {
     lostLine = line;
   });
   await Promise.race([...waits, lost]);
+  stopCommands();
   closing = true;
   await preview.close();
   if (lostLine !== undefined) {

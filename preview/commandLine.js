@@ -18,6 +18,7 @@ const { isUrlScheme } = require('../src/platform/urlSchemes');
  * @property {string} [eventsFile] The stand-ins' records as JSON lines.
  * @property {boolean} fresh A new installation: the device profile starts empty.
  * @property {number} conversionDelayMs
+ * @property {boolean} noConversionData The stand-in never answers with conversion data.
  * @property {readonly string[]} apps The schemes the phone's other apps claim, lower case.
  * @property {string} [profile]
  * @property {boolean} help
@@ -46,6 +47,7 @@ const optionTypes = {
   profile: { type: 'string' },
   headless: { type: 'boolean' },
   fresh: { type: 'boolean' },
+  'no-conversion-data': { type: 'boolean' },
   help: { type: 'boolean' },
 };
 
@@ -150,6 +152,7 @@ function parseCommandLine(argv, env, defaultApps) {
     fresh: switches.has('fresh'),
     conversionDelayMs:
       delay === undefined ? defaultConversionDelayMs : milliseconds('conversion-delay', delay),
+    noConversionData: switches.has('no-conversion-data'),
     apps: apps === undefined ? defaultApps : schemes(apps),
     profile: values.get('profile'),
     help: switches.has('help'),

@@ -25,6 +25,7 @@ Options:
   --events FILE            write what the stand-ins receive as JSON lines
   --fresh                  start as a new installation (empty device profile)
   --conversion-delay MS    when the stand-in delivers conversion data (default ${defaultConversionDelayMs})
+  --no-conversion-data     the stand-in never sends conversion data (a first launch waits it out)
   --apps SCHEMES           schemes the phone's other apps claim (default ${defaultClaimedSchemes.join(',')})
   --profile DIR            the device profile (default preview-build/profile)
   --help                   this text`;

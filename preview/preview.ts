@@ -12,6 +12,7 @@ import { launchBrowser, localNetworkOrigins } from './browser';
 import { buildApp, buildEnvironment } from './build';
 import { findChromiumOnPath, isExecutableFile } from './chromiumLocation';
 import { DemoSite, demoSitePorts } from './demoSite';
+import { isDeviceCall, PreviewDevice } from './device';
 import { shellOriginFor } from './frameOrigins';
 import { HostChannel } from './hostChannel';
 import { PreviewRouting } from './routing';
@@ -65,6 +66,8 @@ export interface Preview {
   readonly records: StandInRecords;
   readonly attribution: AttributionStandIn;
   readonly siteView: SiteView;
+  /** The phone around the app: its Back, its network, the links it opens the app with. */
+  readonly device: PreviewDevice;
   /** When the app's page was opened in the browser (ms since the epoch). */
   readonly openedAt: number;
   /** The site's frame once the app has created its web view. */
@@ -243,11 +246,15 @@ async function start(
   const siteView = new SiteView(context, page, cdp, events, { shellOrigin, say, runInApp });
   const keeper = new AppPageKeeper(page, cdp, shellOrigin, runInApp);
   const standInCalls = new StandInCalls(attribution, launcher, (event) => events.push(event));
+  const device = new PreviewDevice(context, (event) => events.push(event), { shellOrigin, say });
   channel = new HostChannel(
     cdp,
     shellOrigin,
     events,
-    (call) => (isStandInCall(call) ? standInCalls.handle(call) : siteView.onHostCall(call)),
+    (call) => {
+      if (isDeviceCall(call)) return device.onHostCall(call);
+      return isStandInCall(call) ? standInCalls.handle(call) : siteView.onHostCall(call);
+    },
     settings.onLogLine,
   );
   await channel.install();
@@ -278,6 +285,7 @@ async function start(
     records,
     attribution,
     siteView,
+    device,
     openedAt,
     siteFrame: () => siteView.siteFrame,
     firstLoad: siteView.firstLoad,

@@ -72,6 +72,10 @@ export class SiteView {
   private serviceWorkerClient = false;
   private historyBase = 0;
   private lastDocumentUrl: string | undefined;
+  /** The network error of the site frame's latest failed load, until its error page is shown. */
+  private lastLoadError: string | undefined;
+  /** Whether the view has a page to go back to, as the app was last told. */
+  private canGoBack = false;
   /** The page the view's frame shows, until its load is reported. */
   private currentLoad: { url: string | undefined; done: boolean } | undefined;
   /** The browser's own name for the view's frame, for its loading events. */
@@ -123,6 +127,15 @@ export class SiteView {
     });
     await this.cdp.send('Page.enable');
     this.page.on('request', (request) => this.onRequest(request));
+    this.page.on('requestfailed', (request) => {
+      if (
+        request.isNavigationRequest() &&
+        this.frame !== undefined &&
+        request.frame() === this.frame
+      ) {
+        this.lastLoadError = request.failure()?.errorText;
+      }
+    });
     this.context.on('request', (request) => this.onContextRequest(request));
   }
 
@@ -411,6 +424,15 @@ export class SiteView {
     await this.options.runInApp(step < 0 ? 'history.back()' : 'history.forward()');
   }
 
+  /** Tells the app when the view gains or loses a page to go back to (in-page history too). */
+  private async reportHistory(): Promise<void> {
+    const history = await this.cdp.send('Page.getNavigationHistory');
+    const canGoBack = history.currentIndex > this.historyBase;
+    if (canGoBack === this.canGoBack) return;
+    this.canGoBack = canGoBack;
+    this.events.push({ kind: 'history', canGoBack });
+  }
+
   private reload(): void {
     const frame = this.requireFrame();
     if (failedAddressOf(frame.url()) !== undefined) {
@@ -440,6 +462,7 @@ export class SiteView {
 
   private onFrameNavigated(frame: Frame): void {
     if (frame !== this.frame) return;
+    this.reportHistory().catch(() => undefined);
     this.appNavigationPending = false;
     const shown = frame.url();
     const load = {
@@ -470,6 +493,13 @@ export class SiteView {
     if (load.done) return;
     load.done = true;
     this.events.push({ kind: 'loadFinished', url: load.url });
+    // As a web view does: the failure comes after the finished load of its error page.
+    if (this.frame?.url().startsWith('chrome-error:') && this.lastLoadError !== undefined) {
+      this.events.push({ kind: 'loadFailed', url: load.url, error: this.lastLoadError });
+    }
+    this.lastLoadError = undefined;
+    // The browser's history may take the new entry after the frame's navigation event.
+    this.reportHistory().catch(() => undefined);
     for (const listener of this.loadListeners) listener(load.url);
     this.markFirstLoad();
   }

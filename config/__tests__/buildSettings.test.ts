@@ -50,6 +50,10 @@ describe('readBuildSettings', () => {
       appIcon: undefined,
       appBackgroundColor: '#12204A',
       pagePermissions: [],
+      firstLaunchWaitSeconds: 10,
+      systemBack: false,
+      offlinePage: false,
+      appLinks: false,
     });
   });
 
@@ -90,6 +94,20 @@ describe('readBuildSettings', () => {
       { APP_BACKGROUND_COLOR: '#a1b2c3' },
       { appBackgroundColor: '#A1B2C3' },
     ],
+    [
+      'FIRST_LAUNCH_WAIT_SECONDS',
+      { FIRST_LAUNCH_WAIT_SECONDS: '1' },
+      { firstLaunchWaitSeconds: 1 },
+    ],
+    [
+      'FIRST_LAUNCH_WAIT_SECONDS',
+      { FIRST_LAUNCH_WAIT_SECONDS: '120' },
+      { firstLaunchWaitSeconds: 120 },
+    ],
+    ['SYSTEM_BACK', { SYSTEM_BACK: 'Pages' }, { systemBack: true }],
+    ['SYSTEM_BACK', { SYSTEM_BACK: 'off' }, { systemBack: false }],
+    ['OFFLINE_PAGE', { OFFLINE_PAGE: 'on' }, { offlinePage: true }],
+    ['APP_LINKS', { APP_LINKS: 'on' }, { appLinks: true }],
   ])('reads a good %s', (_case, settings, expected) => {
     const { PREVIEW, ...env } = settings;
     expect(read(env, PREVIEW === '1')).toMatchObject(expected);
@@ -146,6 +164,13 @@ describe('readBuildSettings', () => {
     ['APPSFLYER_DEV_KEY', { APPSFLYER_DEV_KEY: 'abcdefghijklmnopqrstuvw' }, 'not 23'],
     ['LAUNCH_IMAGE', { LAUNCH_IMAGE: '../outside.png' }, 'inside the project'],
     ['WEB_CONTENTS_DEBUGGING', { WEB_CONTENTS_DEBUGGING: 'maybe' }, 'must be "on" or "off"'],
+    ['FIRST_LAUNCH_WAIT_SECONDS', { FIRST_LAUNCH_WAIT_SECONDS: '0' }, 'from 1 to 120, not "0"'],
+    ['FIRST_LAUNCH_WAIT_SECONDS', { FIRST_LAUNCH_WAIT_SECONDS: '121' }, 'not "121"'],
+    ['FIRST_LAUNCH_WAIT_SECONDS', { FIRST_LAUNCH_WAIT_SECONDS: '2.5' }, 'not "2.5"'],
+    ['FIRST_LAUNCH_WAIT_SECONDS', { FIRST_LAUNCH_WAIT_SECONDS: '10s' }, 'not "10s"'],
+    ['SYSTEM_BACK', { SYSTEM_BACK: 'on' }, 'must be "pages" or "off", not "on"'],
+    ['OFFLINE_PAGE', { OFFLINE_PAGE: 'yes' }, 'must be "on" or "off"'],
+    ['APP_LINKS', { APP_LINKS: 'verified' }, 'must be "on" or "off"'],
     ['EXTERNAL_APP_SCHEMES', { EXTERNAL_APP_SCHEMES: 'https' }, 'which the web view shows itself'],
     ['APP_NAME', { APP_NAME: 'Two\tparts' }, 'one line of text'],
     [

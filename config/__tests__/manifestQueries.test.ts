@@ -144,3 +144,43 @@ describe("the Android manifest's layout direction", () => {
     ]);
   });
 });
+
+interface IntentFilter {
+  $?: Record<string, string>;
+  action?: ManifestElements;
+  category?: ManifestElements;
+  data?: ManifestElements;
+}
+
+/** The main activity's intent filters that take https addresses, as "host autoVerify". */
+function httpsIntentFilters(config: unknown): string[] {
+  const manifest = (config as IntrospectedConfig)._internal.modResults.android.manifest
+    .manifest as { application?: { activity?: { 'intent-filter'?: IntentFilter[] }[] }[] };
+  const filters = manifest.application?.[0]?.activity?.[0]?.['intent-filter'] ?? [];
+  return filters
+    .filter((filter) => attributes(filter.data, 'android:scheme').includes('https'))
+    .map(
+      (filter) =>
+        `${attributes(filter.action, 'android:name').join(',')} ` +
+        `${attributes(filter.category, 'android:name').join(',')} ` +
+        `${attributes(filter.data, 'android:host').join(',')} ` +
+        `autoVerify=${filter.$?.['android:autoVerify'] ?? 'absent'}`,
+    );
+}
+
+describe("the Android manifest's App Links", () => {
+  it.each<[string, Record<string, string>, string[]]>([
+    ['none by default', {}, []],
+    [
+      'a verified https filter for the home host with APP_LINKS=on',
+      { APP_LINKS: 'on', SITE_HOME_URL: 'https://shop.example.com/' },
+      [
+        'android.intent.action.VIEW android.intent.category.BROWSABLE,' +
+          'android.intent.category.DEFAULT shop.example.com autoVerify=true',
+      ],
+    ],
+  ])('%s', async (_case, settings, filters) => {
+    const { stdout } = await introspect({ ...buildSettings, ...settings }, { json: true });
+    expect(httpsIntentFilters(JSON.parse(stdout))).toEqual(filters);
+  });
+});

@@ -11,6 +11,7 @@ describe('parseOptions', () => {
       eventsFile: undefined,
       fresh: false,
       conversionDelayMs: defaultConversionDelayMs,
+      noConversionData: false,
       apps: ['tel', 'mailto', 'sms'],
       profile: undefined,
       help: false,
@@ -21,6 +22,7 @@ describe('parseOptions', () => {
     [['--home', 'https://site.example/'], { home: 'https://site.example/' }],
     [['--home=https://site.example/'], { home: 'https://site.example/' }],
     [['--headless', '--fresh'], { headless: true, fresh: true }],
+    [['--no-conversion-data'], { noConversionData: true }],
     [['--exit-after', '2500', '--conversion-delay=0'], { exitAfterMs: 2500, conversionDelayMs: 0 }],
     [
       ['--screenshot', 'a.png', '--events', 'e.jsonl'],

@@ -40,6 +40,7 @@ export class AttributionStandIn {
   private holding: boolean;
   private readonly heldDeliveries: (() => void)[] = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly deepLinkListeners = new Set<(raw: string) => void>();
 
   constructor(
     private readonly records: StandInRecords,
@@ -64,6 +65,27 @@ export class AttributionStandIn {
   releaseConversions(): void {
     this.holding = false;
     for (const deliver of this.heldDeliveries.splice(0)) deliver();
+  }
+
+  /** Where the SDK's deep-link events go: as the JSON text the SDK's native module sends. */
+  onDeepLink(listener: (raw: string) => void): void {
+    this.deepLinkListeners.add(listener);
+  }
+
+  /**
+   * A deep link found for the app, as the service reports the click on one of its links: the
+   * click event's parameters (`deep_link_value`, `link`, ...), in the order given.
+   */
+  deliverDeepLink(clickEvent: Readonly<Record<string, string>>): void {
+    const raw = JSON.stringify({
+      deepLinkStatus: 'FOUND',
+      status: 'success',
+      type: 'onDeepLinking',
+      data: clickEvent,
+      isDeferred: false,
+    });
+    this.options.say(`attribution: deep link ${JSON.stringify(clickEvent)}`);
+    for (const listener of this.deepLinkListeners) listener(raw);
   }
 
   /** Drops every timer: nothing more is delivered. */

@@ -19,6 +19,7 @@ export class StandInCalls {
     private readonly push: (event: HostEvent) => void,
   ) {
     this.session = attribution.connect();
+    attribution.onDeepLink((raw) => this.push({ kind: 'deepLink', raw }));
   }
 
   /** The call's answer; a refused call throws with the reason. */

@@ -11,15 +11,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import launchImage from 'app-launch-image';
 
 import { AppsFlyer } from '../attribution/AppsFlyer';
-import type { ConversionData } from '../attribution/AttributionSdk';
-import { debugLog } from '../platform/debugLog';
+import { appSettings } from '../platform/appSettings';
 import { requestPortraitOnly } from '../platform/orientation';
 import { PreferenceStore } from '../platform/PreferenceStore';
 import { ScreenState } from '../platform/ScreenState';
-import { textForm } from '../platform/textForm';
 import { dropResult } from '../platform/uncaughtErrorLog';
 import { useScreenState } from '../platform/useScreenState';
 import { Pages } from '../webpage/Pages';
+import { LaunchGate } from './launchGate';
 
 /** Hands the root application to the toolkit; everything after that is driven by its event loop. */
 export function main(): void {
@@ -79,9 +78,6 @@ export function MyApp() {
   );
 }
 
-/** The key of the first-launch flag: absent until the install's conversion data have arrived. */
-const firstLaunchFlag = 'Vesk_x';
-
 /** Replaces the launch screen's route; the launch screen gives it while it is in the tree. */
 interface LaunchNavigator {
   replaceWithPages(): void;
@@ -91,6 +87,12 @@ class _SplashScreenState extends ScreenState {
   readonly appsFlyer = new AppsFlyer();
   private navigator: LaunchNavigator | undefined;
   private wentToPages = false;
+  private readonly gate = new LaunchGate({
+    openStore: () => PreferenceStore.open(),
+    sdk: () => this.appsFlyer.af,
+    firstLaunchWaitMs: appSettings.firstLaunchWaitSeconds * 1000,
+    goToPages: () => this.goToPages(),
+  });
 
   /** How this screen replaces its own route while it is in the tree. */
   useNavigator(navigator: LaunchNavigator): void {
@@ -103,26 +105,15 @@ class _SplashScreenState extends ScreenState {
     dropResult(this.initApp());
   }
 
-  /** The launch gate: on a first launch, waits for the install's conversion data. */
-  async initApp(): Promise<void> {
-    const store = await PreferenceStore.open();
-    const flag = store.readBool(firstLaunchFlag);
-    debugLog(`Value ${textForm(flag ?? null)}`);
-    if (flag === undefined) {
-      dropResult(
-        this.appsFlyer.af.listenConversionData((data) => this.onConversionData(store, data)),
-      );
-      return;
-    }
-    await this.appsFlyer.af.appsFlyerUid();
-    this.goToPages();
+  /** The launch gate: on a first launch, waits for the install's conversion data (bounded). */
+  initApp(): Promise<void> {
+    return this.gate.run();
   }
 
-  /** Stays registered for the rest of the process, also after the launch screen is gone. */
-  private onConversionData(store: PreferenceStore, data: ConversionData): void {
-    debugLog(`Value ${textForm(data)}`);
-    dropResult(store.writeBool(firstLaunchFlag, true));
-    dropResult(this.appsFlyer.af.appsFlyerUid().then(() => this.goToPages()));
+  /** A launch screen that has left the tree has nothing more to wait for. */
+  override attach(rebuild: (() => void) | undefined): void {
+    super.attach(rebuild);
+    if (rebuild === undefined) this.gate.stopWaiting();
   }
 
   /**

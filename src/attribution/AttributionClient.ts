@@ -1,9 +1,11 @@
+import type { JsonObject } from '../platform/json';
 import type {
   AttributionNative,
   AttributionOptions,
   AttributionSdk,
   ConversionData,
   ConversionDataListener,
+  DeepLinkListener,
   EventValues,
   StartSettings,
 } from './AttributionSdk';
@@ -20,6 +22,8 @@ import type {
 export class AttributionClient implements AttributionSdk {
   private listener: ConversionDataListener | undefined;
   private latestDelivery: ConversionData | undefined;
+  private deepLinkListener: DeepLinkListener | undefined;
+  private missedDeepLink: JsonObject | undefined;
   private readonly firstStartAnswered: Promise<void>;
   private markFirstStartAnswered: () => void = () => undefined;
 
@@ -33,6 +37,11 @@ export class AttributionClient implements AttributionSdk {
     native.subscribeConversionData((data) => {
       this.latestDelivery = data;
       this.listener?.(data);
+    });
+    // A deep link that opens the app is found while the app is still starting.
+    native.subscribeDeepLinks((data) => {
+      if (this.deepLinkListener === undefined) this.missedDeepLink = data;
+      else this.deepLinkListener(data);
     });
   }
 
@@ -74,5 +83,16 @@ export class AttributionClient implements AttributionSdk {
 
   sendInAppEvent(name: string, values: EventValues): Promise<boolean | undefined> {
     return this.native.sendInAppEvent(name, values);
+  }
+
+  listenDeepLinks(listener: DeepLinkListener): void {
+    this.deepLinkListener = listener;
+    const missed = this.missedDeepLink;
+    this.missedDeepLink = undefined;
+    if (missed !== undefined) {
+      setTimeout(() => {
+        if (this.deepLinkListener === listener) listener(missed);
+      }, 0);
+    }
   }
 }

@@ -32,6 +32,9 @@ export interface StartSettings {
 export type ConversionData = Map<'status' | 'payload', string | JsonObject | null>;
 export type ConversionDataListener = (data: ConversionData) => void;
 
+/** A found deep link's data (its click event: `deep_link_value`, `link`, ...), members in order. */
+export type DeepLinkListener = (data: JsonObject) => void;
+
 /** The attribution SDK client as the app uses it; one per process. */
 export interface AttributionSdk {
   /** Sends nothing during the call; one start request goes out after a zero-length timer. */
@@ -42,6 +45,11 @@ export interface AttributionSdk {
   listenConversionData(listener: ConversionDataListener): Promise<void>;
   /** Sends one in-app event; completes with the SDK's answer, or undefined. */
   sendInAppEvent(name: string, values: EventValues): Promise<boolean | undefined>;
+  /**
+   * Stores the listener of found deep links (replacing any earlier one); a deep link found
+   * before, the latest, reaches it on a later turn. Without a listener a delivery reaches nothing.
+   */
+  listenDeepLinks(listener: DeepLinkListener): void;
 }
 
 /**
@@ -53,5 +61,7 @@ export interface AttributionNative {
   requestUid(): Promise<string | undefined>;
   /** Called once, when the client is created: from then on every conversion delivery. */
   subscribeConversionData(deliver: ConversionDataListener): void;
+  /** Called once, when the client is created: from then on every found deep link. */
+  subscribeDeepLinks(deliver: DeepLinkListener): void;
   sendInAppEvent(name: string, values: EventValues): Promise<boolean | undefined>;
 }

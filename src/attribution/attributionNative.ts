@@ -6,12 +6,17 @@ import type {
   AttributionNative,
   ConversionData,
   ConversionDataListener,
+  DeepLinkListener,
   EventValues,
   StartSettings,
 } from './AttributionSdk';
+import { deepLinkData } from './deepLinkDelivery';
 
 /** The native module's one event for install conversion data, successes and failures alike. */
 const conversionEvent = 'onInstallConversionDataLoaded';
+
+/** The native module's event for the SDK's deep links (found, not found, failed). */
+const deepLinkEvent = 'onDeepLinking';
 
 /** Event types of that event that are install conversion data (the rest is app-open attribution). */
 const conversionTypes = new Set(['onInstallConversionDataLoaded', 'onInstallConversionFailure']);
@@ -55,6 +60,15 @@ export function createAttributionNative(): AttributionNative {
       const emitter = new NativeEventEmitter(NativeModules.RNAppsFlyer);
       emitter.addListener(conversionEvent, (raw: unknown) => {
         const data = typeof raw === 'string' ? conversionData(raw) : undefined;
+        if (data !== undefined) deliver(data);
+      });
+    },
+
+    subscribeDeepLinks(deliver: DeepLinkListener): void {
+      // The raw event, as for conversion data: the library's helper would lose member order.
+      const emitter = new NativeEventEmitter(NativeModules.RNAppsFlyer);
+      emitter.addListener(deepLinkEvent, (raw: unknown) => {
+        const data = typeof raw === 'string' ? deepLinkData(raw) : undefined;
         if (data !== undefined) deliver(data);
       });
     },

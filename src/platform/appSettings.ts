@@ -18,6 +18,16 @@ export interface AppSettings {
   readonly webContentsDebugging: WebContentsDebuggingSetting;
   /** What pages of the home origin may be granted, when the user grants the app the same. */
   readonly pagePermissions: readonly PagePermission[];
+  /** How long a first launch waits for the install's conversion data before it goes on. */
+  readonly firstLaunchWaitSeconds: number;
+  /** The system Back goes back through the view's pages before it leaves the app. */
+  readonly systemBack: boolean;
+  /** A screen of the app's own while the site cannot be reached. */
+  readonly offlinePage: boolean;
+  /** App Links and the SDK's deep links of the home origin load in the view. */
+  readonly appLinks: boolean;
+  /** The name under the launcher icon, also on the app's own screens. */
+  readonly appName: string;
 }
 
 function fromBuild(): AppSettings {

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,15 +11,21 @@ import { appSettings } from '../platform/appSettings';
 import { debugLog } from '../platform/debugLog';
 import { Late } from '../platform/late';
 import { ScreenState } from '../platform/ScreenState';
+import { listenForAppLinks } from '../platform/appLinks';
+import { addSystemBackHandler } from '../platform/systemBack';
 import { dropResult, reportUncaughtError } from '../platform/uncaughtErrorLog';
 import { useScreenState } from '../platform/useScreenState';
 import { EmbeddedWebView } from './webView/EmbeddedWebView';
 import { navigationPolicy } from './navigationPolicy';
+import { OfflineScreen } from './OfflineScreen';
+import { redactedUrl } from './redactedUrl';
+import { deepLinkAddress, deepLinkSummary, homeOriginAddress } from './siteLinks';
 import { serviceWorkerRequestLogger } from './serviceWorkerRequestLogger';
 import { MaterialCommunityToolbarIcons, MaterialToolbarIcons } from './ToolbarIcons';
 import {
   webViewPlatformSlot,
   type EmbeddedWebViewProps,
+  type LoadFailure,
   type WebViewController,
 } from './webView/webViewContract';
 
@@ -47,6 +53,12 @@ class _PagesState extends ScreenState implements bridge.PageEventBridgeState {
   readonly currencyKey = 'af_currency';
   readonly revenueKey = 'af_revenue';
   lastEventValues: EventValues = new Map();
+  /** Whether the view has a page to go back to, as it last said. */
+  canGoBack = false;
+  /** The site could not be reached by the latest main-frame load (with the offline page on). */
+  siteUnreachable = false;
+  /** A link of the home origin that came before the first page had loaded. */
+  private pendingLink: string | undefined;
 
   get isLoading(): boolean {
     return this.loading.value;
@@ -69,6 +81,39 @@ class _PagesState extends ScreenState implements bridge.PageEventBridgeState {
     dropResult(this.startApp());
     debugLog(`h5 url: ${this.h5Url}`);
     this.isLoading = true;
+    if (appSettings.appLinks) {
+      listenForAppLinks((url) => this.onAppLink(url));
+      this.appsFlyer.af.listenDeepLinks((data) => this.onDeepLink(data));
+    }
+  }
+
+  /** An App Link that opened or resumed the app (with APP_LINKS=on). */
+  onAppLink(url: string): void {
+    const address = homeOriginAddress(url, this.h5Url);
+    if (address === undefined) {
+      debugLog(`App link ignored, not of the home origin: ${redactedUrl(url)}`);
+      return;
+    }
+    this.openSiteLink(address);
+  }
+
+  /** A deep link that the SDK found (with APP_LINKS=on). */
+  onDeepLink(data: JsonObject): void {
+    const address = deepLinkAddress(data, this.h5Url);
+    if (address === undefined) {
+      debugLog(`Deep link ignored, no address of the home origin: ${deepLinkSummary(data)}`);
+      return;
+    }
+    this.openSiteLink(address);
+  }
+
+  /** Loads the address in the view; one that comes before the first page waits for it. */
+  private openSiteLink(address: string): void {
+    if (this.isLoading) {
+      this.pendingLink = address;
+      return;
+    }
+    dropResult(this.controllerVesk.loadUrl({ url: address }));
   }
 
   getEvent(): void {
@@ -98,6 +143,8 @@ class _PagesState extends ScreenState implements bridge.PageEventBridgeState {
         onCreated: this.onCreated,
         onLoadFinished: this.onLoadFinished,
         onFullscreenEntered: this.onFullscreenEntered,
+        onLoadFailed: this.onLoadFailed,
+        onHistoryChanged: this.onHistoryChanged,
         navigationPolicy,
       },
     };
@@ -115,12 +162,41 @@ class _PagesState extends ScreenState implements bridge.PageEventBridgeState {
     );
   };
 
-  /** The overlay goes with the first finished load and never comes back. */
+  /**
+   * The overlay goes with the first finished load and never comes back; the offline page goes
+   * with any finished load (a failed load's own comes before its failure).
+   */
   readonly onLoadFinished = (): void => {
     this.setState(() => {
       this.isLoading = false;
+      this.siteUnreachable = false;
+    });
+    const link = this.pendingLink;
+    this.pendingLink = undefined;
+    if (link !== undefined) this.openSiteLink(link);
+  };
+
+  /** Only a site that cannot be reached gets the offline page, and only when the build has it. */
+  readonly onLoadFailed = (_controller: WebViewController, failure: LoadFailure): void => {
+    if (!appSettings.offlinePage || !failure.siteUnreachable) return;
+    this.setState(() => {
+      this.siteUnreachable = true;
     });
   };
+
+  readonly onHistoryChanged = (_controller: WebViewController, canGoBack: boolean): void => {
+    this.canGoBack = canGoBack;
+  };
+
+  /**
+   * The system Back (with SYSTEM_BACK=pages): back in the view's history when it has a page to go
+   * back to; otherwise not taken, so Android's own handling sends the app to the background.
+   */
+  onSystemBack(): boolean {
+    if (!this.canGoBack) return false;
+    this.goBack();
+    return true;
+  }
 
   /** Every entry arms a timer of its own; none is cancelled. */
   readonly onFullscreenEntered = (): void => {
@@ -212,6 +288,8 @@ const toolbarIcons: readonly ToolbarIcon[] = [
   },
 ];
 
+const retry = (state: _PagesState) => state.reload();
+
 /**
  * A tap whose operation fails (the web view does not exist yet) changes nothing on screen; the
  * error goes to the uncaught-error log rather than out of the touch handler, where it would end
@@ -232,6 +310,11 @@ export function Pages() {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const webView = state.buildInAppWebView();
+  // Off by default: the app does not take the system Back.
+  useEffect(
+    () => (appSettings.systemBack ? addSystemBackHandler(() => state.onSystemBack()) : undefined),
+    [state],
+  );
   return (
     <View style={styles.frame}>
       <View
@@ -254,6 +337,7 @@ export function Pages() {
           {state.isLoading && (
             <ActivityIndicator testID="loading-spinner" size="large" color="white" />
           )}
+          {state.siteUnreachable && <OfflineScreen onRetry={() => tap(state, retry)} />}
         </View>
       </View>
       <View testID="toolbar" style={[styles.toolbar, { width, paddingBottom: 15 + insets.bottom }]}>

@@ -188,6 +188,29 @@ describe('the launch gate', () => {
     expect(uncaught).toEqual([]);
   });
 
+  it('goes on without conversion data once the wait runs out; a late delivery replaces nothing', async () => {
+    const settings: {
+      appSettings: { firstLaunchWaitSeconds: number };
+    } = require('../../platform/appSettings');
+    // A short wait for the test; the build allows whole seconds from 1 to 120.
+    settings.appSettings.firstLaunchWaitSeconds = 0.05;
+    app.launch();
+    await app.act(() => new Promise<void>((resolve) => setTimeout(resolve, 150)));
+    expect(app.screen.getByTestId('pages')).toBeTruthy();
+    expect(logLines).toEqual(['Value null']);
+    expect(await app.AsyncStorage.getItem(storedFlagKey)).toBeNull();
+
+    await app.act(async () => app.sdk.deliverConversionData(installConversionData));
+    await app.settle();
+    expect(logLines).toEqual([
+      'Value null',
+      'Value {status: success, payload: {af_status: Organic, af_message: organic install, is_first_launch: true}}',
+    ]);
+    expect(await app.AsyncStorage.getItem(storedFlagKey)).toBe('true');
+    expect(app.screen.getAllByTestId('pages')).toHaveLength(1);
+    expect(uncaught).toEqual([]);
+  });
+
   it('asks for upright portrait only, and runs on when that is refused', async () => {
     app.orientation.refuse = true;
     await app.AsyncStorage.setItem(storedFlagKey, 'true');

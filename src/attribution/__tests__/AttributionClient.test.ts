@@ -6,6 +6,7 @@ import type {
   AttributionOptions,
   ConversionData,
   ConversionDataListener,
+  DeepLinkListener,
   EventValues,
   StartSettings,
 } from '../AttributionSdk';
@@ -14,6 +15,7 @@ import type {
 function recordingNative() {
   const sent: { op: string; settings?: StartSettings; name?: string; values?: EventValues }[] = [];
   let deliver: ConversionDataListener = () => undefined;
+  let deliverDeepLink: DeepLinkListener = () => undefined;
   const answers = {
     start: (): Promise<unknown> => Promise.resolve('Success'),
     event: (): Promise<boolean | undefined> => Promise.resolve(true),
@@ -30,12 +32,21 @@ function recordingNative() {
     subscribeConversionData: (listener) => {
       deliver = listener;
     },
+    subscribeDeepLinks: (listener) => {
+      deliverDeepLink = listener;
+    },
     sendInAppEvent: (name, values) => {
       sent.push({ op: 'event', name, values });
       return answers.event();
     },
   };
-  return { native, sent, answers, deliver: (data: ConversionData) => deliver(data) };
+  return {
+    native,
+    sent,
+    answers,
+    deliver: (data: ConversionData) => deliver(data),
+    deliverDeepLink: (data: JsonObject) => deliverDeepLink(data),
+  };
 }
 
 /** A fresh process: the SDK client is one per process, so each test loads the modules anew. */
@@ -184,5 +195,25 @@ describe('the attribution wrapper and its SDK client', () => {
     deliver(two);
     expect(first).toEqual([one]);
     expect(second).toEqual([one, two]);
+  });
+
+  it('hands a deep link found before its listener over once, then each one as it comes', async () => {
+    const { AppsFlyer, deliverDeepLink } = freshProcess();
+    const wrapper = new AppsFlyer();
+    wrapper.confApp();
+    const early: JsonObject = new Map([['deep_link_value', 'https://site.example/a']]);
+    const later: JsonObject = new Map([['deep_link_value', 'https://site.example/b']]);
+    deliverDeepLink(early);
+    const received: JsonObject[] = [];
+    wrapper.af.listenDeepLinks((data) => received.push(data));
+    expect(received).toEqual([]);
+    await turn();
+    deliverDeepLink(later);
+    expect(received).toEqual([early, later]);
+
+    const again: JsonObject[] = [];
+    wrapper.af.listenDeepLinks((data) => again.push(data));
+    await turn();
+    expect(again).toEqual([]);
   });
 });

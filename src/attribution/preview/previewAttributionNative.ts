@@ -5,9 +5,11 @@ import type {
   AttributionNative,
   ConversionData,
   ConversionDataListener,
+  DeepLinkListener,
   EventValues,
   StartSettings,
 } from '../AttributionSdk';
+import { deepLinkData } from '../deepLinkDelivery';
 
 /**
  * The SDK's own record of this installation, kept beside the app's store as the real SDK keeps
@@ -56,6 +58,19 @@ export function createPreviewAttributionNative(): AttributionNative {
         }
       });
       host.call({ op: 'attribution.subscribeConversions' }).catch(reportUncaughtError);
+    },
+
+    subscribeDeepLinks(deliver: DeepLinkListener): void {
+      host.listen((event) => {
+        if (event.kind !== 'deepLink') return;
+        const data = deepLinkData(event.raw);
+        if (data === undefined) return;
+        try {
+          deliver(data);
+        } catch (error) {
+          reportUncaughtError(error);
+        }
+      });
     },
 
     async sendInAppEvent(name: string, values: EventValues): Promise<boolean | undefined> {

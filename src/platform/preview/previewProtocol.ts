@@ -69,6 +69,8 @@ export type HostCall =
     }
   | { readonly op: 'platform.setWebContentsDebugging'; readonly enabled: boolean }
   | { readonly op: 'platform.setServiceWorkerClient' }
+  /** No handler of the app took the system Back: on a phone the app goes to the background. */
+  | { readonly op: 'platform.backToSystem' }
   | {
       readonly op: 'attribution.start';
       readonly install: string;
@@ -115,6 +117,16 @@ export type HostEvent =
     }
   /** Conversion data for the SDK's listener; the payload as the JSON text the SDK delivers. */
   | { readonly kind: 'conversion'; readonly status: string; readonly payload: string }
+  /** The SDK's deep-link event, as the JSON text its native module sends. */
+  | { readonly kind: 'deepLink'; readonly raw: string }
+  /** Android opened or resumed the app with a link (an App Link). */
+  | { readonly kind: 'appLink'; readonly url: string }
+  /** The user pressed the system Back. */
+  | { readonly kind: 'systemBack' }
+  /** Whether the view has a page to go back to changed. */
+  | { readonly kind: 'history'; readonly canGoBack: boolean }
+  /** A main-frame load failed; comes after the finished load of the error page. */
+  | { readonly kind: 'loadFailed'; readonly url: string | undefined; readonly error: string }
   | {
       readonly kind: 'serviceWorkerRequest';
       readonly id: number;

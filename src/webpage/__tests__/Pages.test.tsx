@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
+import { DeviceEventEmitter } from 'react-native';
 
 import { Pages } from '../Pages';
 import { captureConsole } from '../../testing/consoleCapture';
@@ -12,6 +13,25 @@ import {
 } from '../webView/webViewContract';
 import type { WebMessageHandler } from '../../platform/pageMessage';
 import { sdk } from '../../testing/fakeAppsFlyerSdk';
+import { appSettings, type AppSettings } from '../../platform/appSettings';
+
+/** The system Back as the screen registers with it: the handlers, latest last. */
+const backHandlers: (() => boolean)[] = [];
+jest.mock('../../platform/systemBack', () => ({
+  addSystemBackHandler: (handler: () => boolean) => {
+    backHandlers.push(handler);
+    return () => backHandlers.splice(backHandlers.indexOf(handler), 1);
+  },
+}));
+
+/** Where the screen listens for the links Android opens the app with. */
+const appLinkListeners: ((url: string) => void)[] = [];
+jest.mock('../../platform/appLinks', () => ({
+  listenForAppLinks: (deliver: (url: string) => void) => appLinkListeners.push(deliver),
+}));
+
+/** Turns opt-in build settings on for one test; `afterEach` turns them off again. */
+const optIns = appSettings as { -readonly [K in keyof AppSettings]: AppSettings[K] };
 
 /**
  * A web view host that behaves like a real one towards the screen: it reports its creation once,
@@ -81,6 +101,21 @@ function fakeWebViewHost(features: Record<WebViewFeature, boolean>) {
       return true;
     },
     finishLoad: () => act(() => view.props!.onLoadFinished(controller, 'https://site.example/')),
+    /** A main-frame load that failed, after its own finished load, as the hosts report it. */
+    failLoad: async (siteUnreachable: boolean) => {
+      await act(() => view.props!.onLoadFinished(controller, 'https://site.example/'));
+      await act(() =>
+        view.props!.onLoadFailed?.(controller, {
+          url: 'https://site.example/',
+          siteUnreachable,
+          description: siteUnreachable
+            ? 'net::ERR_INTERNET_DISCONNECTED'
+            : 'net::ERR_TOO_MANY_REDIRECTS',
+        }),
+      );
+    },
+    historyChanged: (canGoBack: boolean) =>
+      act(() => view.props!.onHistoryChanged?.(controller, canGoBack)),
     enterFullscreen: () => act(() => view.props!.onFullscreenEntered(controller)),
   };
 }
@@ -102,6 +137,10 @@ beforeEach(() => {
 afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
+  optIns.systemBack = false;
+  optIns.offlinePage = false;
+  optIns.appLinks = false;
+  appLinkListeners.length = 0;
 });
 
 describe('the web page screen', () => {
@@ -238,5 +277,175 @@ describe('the web page screen', () => {
     ]);
     expect(logLines).toContain('data from js [recharge] [100] [USD]');
     expect(host.post('clickEvent', 'https://other.example', text)).toBe(false);
+  });
+});
+
+describe('the system Back (SYSTEM_BACK)', () => {
+  afterEach(() => {
+    backHandlers.length = 0;
+  });
+
+  it('is not taken by default', async () => {
+    fakeWebViewHost(allFeatures);
+    render(<Pages />);
+    await flush();
+    expect(backHandlers).toEqual([]);
+  });
+
+  it('goes back in the view while it has a page to go back to, else is left to Android', async () => {
+    optIns.systemBack = true;
+    const host = fakeWebViewHost(allFeatures);
+    const { unmount } = render(<Pages />);
+    await host.finishLoad();
+    host.operations.length = 0;
+    const pressBack = () => backHandlers[backHandlers.length - 1]!();
+
+    expect(pressBack()).toBe(false);
+    await host.historyChanged(true);
+    expect(pressBack()).toBe(true);
+    expect(host.operations).toEqual(['goBack']);
+    await host.historyChanged(false);
+    expect(pressBack()).toBe(false);
+    expect(host.operations).toEqual(['goBack']);
+
+    unmount();
+    expect(backHandlers).toEqual([]);
+  });
+});
+
+describe('the offline page (OFFLINE_PAGE)', () => {
+  it.each([
+    { offlinePage: true, siteUnreachable: true, shown: true },
+    { offlinePage: true, siteUnreachable: false, shown: false },
+    { offlinePage: false, siteUnreachable: true, shown: false },
+  ])(
+    'with the setting $offlinePage, a failure whose site is unreachable ($siteUnreachable): shown $shown',
+    async ({ offlinePage, siteUnreachable, shown }) => {
+      optIns.offlinePage = offlinePage;
+      const host = fakeWebViewHost(allFeatures);
+      render(<Pages />);
+      await host.failLoad(siteUnreachable);
+      expect(screen.queryByTestId('offline-page') !== null).toBe(shown);
+      // The first load's overlay goes with the failed load's finish, as before.
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    },
+  );
+
+  it('shows the app name and a Retry that reloads, and goes with the next finished load', async () => {
+    optIns.offlinePage = true;
+    const host = fakeWebViewHost(allFeatures);
+    render(<Pages />);
+    await host.finishLoad();
+    await host.failLoad(true);
+    expect(screen.getByText('Site App')).toBeTruthy();
+    expect(screen.getByText(/^The site cannot be reached\./)).toBeTruthy();
+    host.operations.length = 0;
+    fireEvent.press(screen.getByTestId('offline-retry'));
+    expect(host.operations).toEqual(['reload']);
+    expect(screen.getByTestId('offline-page')).toBeTruthy();
+    await host.finishLoad();
+    expect(screen.queryByTestId('offline-page')).toBeNull();
+  });
+});
+
+describe('App Links and deep links (APP_LINKS)', () => {
+  const openWithLink = (url: string) =>
+    act(() => appLinkListeners.forEach((deliver) => deliver(url)));
+  /** The SDK's deep-link event as its native module sends it. */
+  const deliverDeepLink = (data: Record<string, string>) =>
+    act(() =>
+      DeviceEventEmitter.emit(
+        'onDeepLinking',
+        JSON.stringify({ deepLinkStatus: 'FOUND', status: 'success', type: 'onDeepLinking', data }),
+      ),
+    );
+
+  async function readyScreen() {
+    optIns.appLinks = true;
+    const host = fakeWebViewHost(allFeatures);
+    render(<Pages />);
+    await host.finishLoad();
+    host.operations.length = 0;
+    logLines.length = 0;
+    return host;
+  }
+
+  it.each([
+    [
+      'a page of the home origin',
+      'https://site.example/offers?id=7',
+      'https://site.example/offers?id=7',
+    ],
+    ['the home origin, normalised', 'HTTPS://Site.Example:443/a', 'https://site.example/a'],
+    ['another host', 'https://elsewhere.example/offers', undefined],
+    ['http on the home host', 'http://site.example/offers', undefined],
+    ['another port', 'https://site.example:8443/', undefined],
+    ['a user name and password', 'https://user:secret@site.example/', undefined],
+    ['no address', 'not a link', undefined],
+  ])('loads an App Link to %s when it is of the home origin', async (_case, link, loaded) => {
+    const host = await readyScreen();
+    await openWithLink(link);
+    if (loaded === undefined) {
+      expect(host.operations).toEqual([]);
+      expect(logLines).toEqual([
+        expect.stringMatching(/^App link ignored, not of the home origin: /),
+      ]);
+    } else {
+      expect(host.operations).toEqual([`loadUrl {"url":"${loaded}"}`]);
+      expect(logLines).toEqual([]);
+    }
+  });
+
+  it('keeps a link that comes before the first page, and loads it after that page', async () => {
+    optIns.appLinks = true;
+    const host = fakeWebViewHost(allFeatures);
+    render(<Pages />);
+    await flush();
+    host.operations.length = 0;
+    await openWithLink('https://site.example/early');
+    expect(host.operations).toEqual([]);
+    await host.finishLoad();
+    expect(host.operations).toEqual(['loadUrl {"url":"https://site.example/early"}']);
+  });
+
+  it.each([
+    [
+      'its deep-link value',
+      { deep_link_value: 'https://site.example/value', link: 'https://site.example/link' },
+      'https://site.example/value',
+    ],
+    [
+      'the link itself',
+      { deep_link_value: 'summer-sale', link: 'https://site.example/link' },
+      'https://site.example/link',
+    ],
+    [
+      'neither',
+      { deep_link_value: 'summer-sale', link: 'https://go.example/abc?token=t1' },
+      undefined,
+    ],
+  ])('loads the home-origin address of an SDK deep link: %s', async (_case, data, loaded) => {
+    const host = await readyScreen();
+    await deliverDeepLink(data);
+    if (loaded === undefined) {
+      expect(host.operations).toEqual([]);
+      expect(logLines).toEqual([
+        'Deep link ignored, no address of the home origin: deep_link_value: summer-sale, ' +
+          'link: https://go.example/abc?token=<redacted>',
+      ]);
+    } else {
+      expect(host.operations).toEqual([`loadUrl {"url":"${loaded}"}`]);
+    }
+  });
+
+  it('listens for neither by default', async () => {
+    const host = fakeWebViewHost(allFeatures);
+    render(<Pages />);
+    await host.finishLoad();
+    host.operations.length = 0;
+    await deliverDeepLink({ deep_link_value: 'https://site.example/value' });
+    await flush();
+    expect(appLinkListeners).toEqual([]);
+    expect(host.operations).toEqual([]);
   });
 });

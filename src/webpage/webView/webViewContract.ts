@@ -48,6 +48,18 @@ export interface WebViewController {
   ): Promise<void>;
 }
 
+/**
+ * A main-frame load that failed before the site answered (an HTTP error status is the site's own
+ * page, not a failure).
+ */
+export interface LoadFailure {
+  readonly url: string | undefined;
+  /** For want of a network or of the site's host: nothing is there to answer. */
+  readonly siteUnreachable: boolean;
+  /** The platform's description of the error, for the log. */
+  readonly description: string;
+}
+
 /** The creation inputs of an embedded web view; used once, when the view is first shown. */
 export interface EmbeddedWebViewProps {
   readonly initialRequest: UrlRequest;
@@ -63,6 +75,10 @@ export interface EmbeddedWebViewProps {
   onLoadFinished(controller: WebViewController, url: string | undefined): void;
   /** The page put an element into full-screen mode. */
   onFullscreenEntered(controller: WebViewController): void;
+  /** After the finished load that it ends: a main-frame load failed. */
+  onLoadFailed?(controller: WebViewController, failure: LoadFailure): void;
+  /** Whether the view has a page to go back to changed (loads and in-page history alike). */
+  onHistoryChanged?(controller: WebViewController, canGoBack: boolean): void;
   readonly navigationPolicy: NavigationPolicy;
 }
 

@@ -138,7 +138,15 @@ export function AndroidEmbeddedWebView(props: EmbeddedWebViewProps) {
       onLoad: (event: { nativeEvent: { url?: string } }) =>
         session.loadFinished(event.nativeEvent.url),
       // Keeps the platform's own error page in place of the library's white error view.
-      onError: (event: { preventDefault(): void }) => event.preventDefault(),
+      onError: (event: {
+        preventDefault(): void;
+        nativeEvent: { url?: string; code?: number; description?: string };
+      }) => {
+        event.preventDefault();
+        session.loadFailed(event.nativeEvent);
+      },
+      onNavigationStateChange: (state: { canGoBack?: boolean }) =>
+        session.navigationStateChanged(state.canGoBack === true),
       onMessage: (event: WebViewMessageEvent) =>
         session.received(event.nativeEvent.data, event.nativeEvent.url),
       // The flag comes from this project's patch of the library's native side; an event without
@@ -204,6 +212,7 @@ export function AndroidEmbeddedWebView(props: EmbeddedWebViewProps) {
       renderLoading={renderNothing}
       onLoad={view.onLoad}
       onError={view.onError}
+      onNavigationStateChange={view.onNavigationStateChange}
       // Only the page-script path needs the library's own object, which it puts into every frame
       // of every origin; on the platform path the view has none.
       onMessage={path === 'script' ? view.onMessage : undefined}

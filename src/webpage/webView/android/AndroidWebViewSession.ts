@@ -1,5 +1,6 @@
 import { reportUncaughtError } from '../../../platform/uncaughtErrorLog';
 import { readPageReport } from './pageReportEnvelope';
+import { androidLoadFailure } from './loadFailure';
 import { answerNavigation } from './navigationAnswer';
 import { secretNonce } from './secretNonce';
 import { pageScript, replyScript, type PageObject } from './pageScript';
@@ -66,6 +67,7 @@ export class AndroidWebViewSession {
   private readonly listeners = new Map<string, MessageListener>();
   private commands: NativeWebViewCommands | null = null;
   private created = false;
+  private canGoBack = false;
   private path: PageObjectPath | undefined;
   private script: string;
   private registered: readonly PlatformListener[] = [];
@@ -171,6 +173,19 @@ export class AndroidWebViewSession {
 
   loadFinished(url: string | undefined): void {
     this.deliver(() => this.latestProps.onLoadFinished(this.controller, url || undefined));
+  }
+
+  /** The library reports a main-frame error after its finished load, as the contract has it. */
+  loadFailed(error: { url?: string; code?: number; description?: string }): void {
+    const failure = androidLoadFailure(error);
+    this.deliver(() => this.latestProps.onLoadFailed?.(this.controller, failure));
+  }
+
+  /** Every navigation state the library reports (load start and end, in-page history). */
+  navigationStateChanged(canGoBack: boolean): void {
+    if (canGoBack === this.canGoBack) return;
+    this.canGoBack = canGoBack;
+    this.deliver(() => this.latestProps.onHistoryChanged?.(this.controller, canGoBack));
   }
 
   /**

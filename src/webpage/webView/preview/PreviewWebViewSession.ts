@@ -13,6 +13,7 @@ import type {
   WebViewController,
 } from '../webViewContract';
 import { BridgePorts, type AdmittedBridge, type BridgeMessage } from './bridgePorts';
+import { previewLoadFailure } from './previewLoadFailure';
 
 export type { BridgeMessage } from './bridgePorts';
 
@@ -84,6 +85,12 @@ export class PreviewWebViewSession {
     switch (event.kind) {
       case 'loadFinished':
         this.props().onLoadFinished(this.controller, event.url);
+        return;
+      case 'loadFailed':
+        this.props().onLoadFailed?.(this.controller, previewLoadFailure(event.url, event.error));
+        return;
+      case 'history':
+        this.props().onHistoryChanged?.(this.controller, event.canGoBack);
         return;
       case 'navigation':
         this.decideNavigation(event.url, event.isMainFrame, (answer) =>

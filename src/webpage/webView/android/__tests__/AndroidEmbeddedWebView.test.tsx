@@ -88,14 +88,31 @@ describe('creation', () => {
 });
 
 describe('loads', () => {
-  it('reports a failed load as finished and keeps the platform error page', () => {
-    const mounted = mount();
+  it('reports a failed load as finished, then as failed, and keeps the platform error page', () => {
+    const calls: string[] = [];
+    const mounted = mount({
+      onLoadFinished: (_c, url) => void calls.push(`finished ${url}`),
+      onLoadFailed: (_c, failure) => void calls.push(`failed ${JSON.stringify(failure)}`),
+    });
     act(() => mounted.view.failLoad('https://site.example/missing'));
-    expect(mounted.props.onLoadFinished).toHaveBeenCalledWith(
-      mounted.controller,
-      'https://site.example/missing',
-    );
+    expect(calls).toEqual([
+      'finished https://site.example/missing',
+      'failed {"url":"https://site.example/missing","siteUnreachable":true,' +
+        '"description":"net::ERR_NAME_NOT_RESOLVED"}',
+    ]);
     expect(screen.queryByTestId('library-error-view')).toBeNull();
+  });
+
+  it('reports whether it has a page to go back to when that changes', () => {
+    const seen: boolean[] = [];
+    const mounted = mount({ onHistoryChanged: (_c, canGoBack) => void seen.push(canGoBack) });
+    act(() => {
+      mounted.view.navigationState('https://site.example/', false);
+      mounted.view.navigationState('https://site.example/a', true);
+      mounted.view.navigationState('https://site.example/b', true);
+      mounted.view.navigationState('https://site.example/', false);
+    });
+    expect(seen).toEqual([true, false]);
   });
 
   it('shows no loading view of its own while a reload runs', async () => {

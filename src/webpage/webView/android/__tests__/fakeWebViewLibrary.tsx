@@ -100,6 +100,8 @@ export interface FakeWebView {
   readonly viewId: number;
   finishLoad(url: string): void;
   failLoad(url: string): void;
+  /** The library's navigation state event (load start and end, in-page history). */
+  navigationState(url: string, canGoBack: boolean): void;
   /** A message that the page posted through the library's object, from a frame of `origin`. */
   post(data: string, origin: string): void;
   /**
@@ -391,6 +393,9 @@ function createDriver(
         persist: () => undefined,
       });
       setViewState(prevented ? 'IDLE' : 'ERROR');
+    },
+    navigationState(url, canGoBack) {
+      handler('onNavigationStateChange')?.({ ...nativeEvent(url), canGoBack });
     },
     post(data, origin) {
       handler('onMessage')?.({ nativeEvent: { ...nativeEvent(origin), data } });
