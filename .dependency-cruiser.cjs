@@ -56,10 +56,11 @@ module.exports = {
     {
       name: 'no-unresolvable',
       comment:
-        'Every import resolves to a file; the launch image is the one name that Metro resolves.',
+        'Every import resolves to a file; the launch image and the app icon are the names that ' +
+        'Metro resolves (metro.config.js).',
       severity: 'error',
       from: {},
-      to: { couldNotResolve: true, pathNot: '^app-launch-image$' },
+      to: { couldNotResolve: true, pathNot: '^app-(launch|icon)-image$' },
     },
     {
       name: 'no-orphans',

@@ -16,7 +16,7 @@ const handleAllUrls = 'delegate_permission/common.handle_all_urls';
  * A certificate's SHA-256 fingerprint as the Digital Asset Links file writes it: 32 bytes in
  * upper-case hex, separated by colons. Taken with or without the colons, in either case.
  */
-export function normalisedFingerprint(text: string): string {
+function normalisedFingerprint(text: string): string {
   const hex = text.trim().replace(/:/g, '');
   if (!/^[0-9A-Fa-f]{64}$/.test(hex)) {
     throw new ConfigureError(
@@ -27,7 +27,7 @@ export function normalisedFingerprint(text: string): string {
 }
 
 /** The `/.well-known/assetlinks.json` that lets the app with this id open the site's links. */
-export function assetLinksJson(packageName: string, fingerprints: readonly string[]): string {
+function assetLinksJson(packageName: string, fingerprints: readonly string[]): string {
   const statement = {
     relation: [handleAllUrls],
     target: {
@@ -40,7 +40,7 @@ export function assetLinksJson(packageName: string, fingerprints: readonly strin
 }
 
 /** The build's settings as the build reads them: its environment over the project's `.env`. */
-export function buildEnvironment(projectRoot: string, env: Environment): Environment {
+function buildEnvironment(projectRoot: string, env: Environment): Environment {
   const file = Object.fromEntries(readEnvText(readTextIfAny(join(projectRoot, '.env'))));
   return { ...file, ...env };
 }
@@ -49,11 +49,7 @@ export function buildEnvironment(projectRoot: string, env: Environment): Environ
  * The upload key's SHA-256 fingerprint, from the keystore that the signing settings name, read
  * by the JDK's keytool (the passwords go to it through its environment, never its arguments).
  */
-export function uploadKeyFingerprint(
-  projectRoot: string,
-  env: Environment,
-  keytool = 'keytool',
-): string {
+function uploadKeyFingerprint(projectRoot: string, env: Environment, keytool = 'keytool'): string {
   const missing = Object.values(signingSettingNames).find((name) => !env[name]?.trim());
   if (missing !== undefined) {
     throw new ConfigureError(

@@ -4,7 +4,7 @@ import { appSettings } from '../platform/appSettings';
 import { appIconSource } from './appIconSource';
 
 /** The one line of the offline page. */
-export const siteUnreachableText = 'The site cannot be reached. Check the connection and retry.';
+const siteUnreachableText = 'The site cannot be reached. Check the connection and retry.';
 
 /**
  * The app's own page over the web view while the site cannot be reached: the app's name and
