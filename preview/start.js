@@ -1,12 +1,13 @@
 // @ts-check
 // `npm start`: sets up what the preview needs on this machine, then runs it. Plain CommonJS
 // without dependencies, because on a fresh clone the npm packages are not there yet.
-const { spawn, spawnSync } = require('node:child_process');
+const { spawnSync } = require('node:child_process');
 const { existsSync } = require('node:fs');
 const { join } = require('node:path');
 
 const { findChromiumOnPath, isExecutableFile } = require('./chromiumLocation');
 const { OptionError, parseCommandLine } = require('./commandLine');
+const { currentBundle } = require('./nodeBundle');
 
 const projectRoot = join(__dirname, '..');
 
@@ -26,7 +27,7 @@ function run(/** @type {string} */ command, /** @type {string[]} */ args) {
 }
 
 /** The packages the preview itself runs on; their absence means the install has not been done. */
-const requiredPackages = ['tsx', 'playwright-core', 'expo', 'react-native-web'];
+const requiredPackages = ['esbuild', 'playwright-core', 'expo', 'react-native-web'];
 
 function ensurePackages() {
   const missing = requiredPackages.filter(
@@ -73,16 +74,20 @@ function ensureChromium(requested) {
   }
 }
 
-function startPreview(/** @type {readonly string[]} */ argv) {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'cli.ts'), ...argv], {
-    cwd: projectRoot,
-    stdio: 'inherit',
-  });
-  // Ctrl-C reaches the preview too, which closes the browser and its servers before it ends.
-  for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) {
-    process.on(signal, () => child.kill(signal));
+/**
+ * Runs the preview in this process, from the prebuilt bundle of its Node side (made again first
+ * when its sources changed): it reads the same arguments again, through the same parser, and
+ * handles Ctrl-C itself.
+ */
+async function startPreview() {
+  let bundle;
+  try {
+    bundle = await currentBundle(projectRoot, join(projectRoot, 'preview-build', 'node'));
+  } catch (error) {
+    say(`preview: the preview's own code does not build: ${String(error)}`);
+    process.exit(1);
   }
-  child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+  require(bundle);
 }
 
 /**
@@ -104,5 +109,4 @@ const argv = process.argv.slice(2);
 const options = readCommandLine(argv);
 ensurePackages();
 if (!options.help) ensureChromium(options.chromium);
-// The preview reads the same arguments again, through the same parser.
-startPreview(argv);
+void startPreview();
