@@ -1,6 +1,7 @@
+import { mkdir, writeFile } from 'node:fs/promises';
 import { get as httpGet } from 'node:http';
 import { get as httpsGet } from 'node:https';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 
@@ -211,6 +212,7 @@ async function start(
   const { context, page } = await launchBrowser({
     executablePath,
     profileDir: settings.profile ?? join(previewBuildDir, 'profile'),
+    versionCacheFile: join(previewBuildDir, 'chromium-versions.json'),
     headless: settings.headless,
     fresh: settings.fresh,
     localNetworkOrigins: localNetworkOrigins(homeUrl, shellOrigin),
@@ -278,7 +280,12 @@ async function start(
         .evaluate(
           'new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))',
         );
-      await page.screenshot({ path });
+      // Straight from the browser: the automation's own screenshot first prepares every frame
+      // (fonts, caret, a frame wait in each), which costs four times the capture itself.
+      const { data } = await cdp.send('Page.captureScreenshot', { format: 'png' });
+      // A folder that cannot be made shows in the write's own error.
+      await mkdir(dirname(path), { recursive: true }).catch(() => undefined);
+      await writeFile(path, Buffer.from(data, 'base64'));
     },
     openOwnPage: () => routing.openOwnPage(),
     close: cleanUp,
