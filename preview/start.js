@@ -3,10 +3,11 @@
 // without dependencies, because on a fresh clone the npm packages are not there yet.
 const { spawnSync } = require('node:child_process');
 const { existsSync } = require('node:fs');
-const { join } = require('node:path');
+const { join, sep } = require('node:path');
 
 const { findChromiumOnPath, isExecutableFile } = require('./chromiumLocation');
 const { OptionError, parseCommandLine } = require('./commandLine');
+const { keepCompiledCode } = require('./codeCache');
 const { currentBundle } = require('./nodeBundle');
 
 const projectRoot = join(__dirname, '..');
@@ -80,13 +81,18 @@ function ensureChromium(requested) {
  * handles Ctrl-C itself.
  */
 async function startPreview() {
+  const bundleDir = join(projectRoot, 'preview-build', 'node');
   let bundle;
   try {
-    bundle = await currentBundle(projectRoot, join(projectRoot, 'preview-build', 'node'));
+    bundle = await currentBundle(projectRoot, bundleDir);
   } catch (error) {
     say(`preview: the preview's own code does not build: ${String(error)}`);
     process.exit(1);
   }
+  keepCompiledCode(
+    [`${bundleDir}${sep}`, join(projectRoot, 'node_modules', 'playwright-core', sep)],
+    join(bundleDir, 'code-cache'),
+  );
   require(bundle);
 }
 
