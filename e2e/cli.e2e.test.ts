@@ -3,11 +3,12 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { join } from 'node:path';
 
+import { demoSitePortsVariable } from '../preview/commandLine';
 import { close, listen } from '../preview/net';
 import { newProfile, sleep, until } from './support/runPreview';
+import { demoHome, ports } from './support/testPorts';
 
 const projectRoot = join(__dirname, '..');
-const demoHome = 'http://127.0.0.1:47831/';
 
 interface Finished {
   readonly code: number | null;
@@ -17,7 +18,13 @@ interface Finished {
 
 // As on a machine without a display (spawn leaves out what is undefined): only --headless tells
 // the runs below apart.
-const noDisplay = { ...process.env, DISPLAY: undefined, WAYLAND_DISPLAY: undefined };
+// The demo site on this worker's ports.
+const noDisplay = {
+  ...process.env,
+  DISPLAY: undefined,
+  WAYLAND_DISPLAY: undefined,
+  [demoSitePortsVariable]: `${ports.demo.home},${ports.demo.foreign}`,
+};
 
 interface Started {
   readonly child: ChildProcess;

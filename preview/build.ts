@@ -50,8 +50,11 @@ const passedSettings = [
   'PAGE_PERMISSIONS',
 ];
 
-/** Builds kept beside the newest, so switching between a few sites or branches builds nothing. */
-const keptBuilds = 4;
+/**
+ * Builds kept beside the newest, so switching between a few sites or branches builds nothing,
+ * and the end-to-end tests' builds (three for each of their workers) are kept from run to run.
+ */
+const keptBuilds = 16;
 
 /** The build tool failed; `output` is what it printed. */
 export class BuildError extends Error {
@@ -67,6 +70,8 @@ export interface BuildRequest {
   readonly buildsDir: string;
   readonly homeUrl: string;
   readonly say: (line: string) => void;
+  /** The developer's environment, whose build settings the build takes; default: this process's. */
+  readonly env?: NodeJS.ProcessEnv;
 }
 
 export interface WebBuild {
@@ -129,7 +134,7 @@ function configurationKey(projectRoot: string, env: NodeJS.ProcessEnv): string {
 /** The app's web build for this home address: the kept one, or a new `expo export`. */
 export async function buildApp(request: BuildRequest): Promise<WebBuild> {
   const started = Date.now();
-  const env = buildEnvironment(process.env, request.homeUrl);
+  const env = buildEnvironment(request.env ?? process.env, request.homeUrl);
   const key = buildKey(request.projectRoot, env);
   const dir = join(request.buildsDir, `app-${key}`);
   const marker = join(dir, '.preview-build');

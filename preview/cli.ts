@@ -98,6 +98,7 @@ async function run(argv: readonly string[]): Promise<number> {
       conversionDelayMs: options.conversionDelayMs,
       apps: options.apps,
       profile: options.profile,
+      demoSitePorts: options.demoSitePorts,
       say,
       onLogLine: (line) => process.stdout.write(`${line}\n`),
     });

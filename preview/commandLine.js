@@ -20,6 +20,8 @@ const { isUrlScheme } = require('../src/platform/urlSchemes');
  * @property {number} conversionDelayMs
  * @property {readonly string[]} apps The schemes the phone's other apps claim, lower case.
  * @property {string} [profile]
+ * @property {{ home: number, foreign: number }} [demoSitePorts] From the environment: the demo
+ *   site's ports, for tests that run side by side; absent: its fixed ones.
  * @property {boolean} help
  */
 
@@ -33,6 +35,25 @@ class OptionError extends Error {
 }
 
 const defaultConversionDelayMs = 1500;
+
+/** "HOME,FOREIGN": the demo site's two ports, instead of its fixed ones. */
+const demoSitePortsVariable = 'PREVIEW_DEMO_PORTS';
+
+/**
+ * @param {string | undefined} text
+ * @returns {{ home: number, foreign: number } | undefined}
+ */
+function demoSitePorts(text) {
+  if (text === undefined || text.trim() === '') return undefined;
+  const match = /^\s*(\d{1,5})\s*,\s*(\d{1,5})\s*$/.exec(text);
+  const [home, foreign] = match === null ? [] : [Number(match[1]), Number(match[2])];
+  if (home === undefined || foreign === undefined || home > 65535 || foreign > 65535) {
+    throw new OptionError(
+      `${demoSitePortsVariable} takes two ports separated by a comma, such as 47831,47832; not "${text}".`,
+    );
+  }
+  return { home, foreign };
+}
 
 /** @type {Record<string, { type: 'string' | 'boolean' }>} */
 const optionTypes = {
@@ -152,8 +173,9 @@ function parseCommandLine(argv, env, defaultApps) {
       delay === undefined ? defaultConversionDelayMs : milliseconds('conversion-delay', delay),
     apps: apps === undefined ? defaultApps : schemes(apps),
     profile: values.get('profile'),
+    demoSitePorts: demoSitePorts(env[demoSitePortsVariable]),
     help: switches.has('help'),
   };
 }
 
-module.exports = { OptionError, defaultConversionDelayMs, parseCommandLine };
+module.exports = { OptionError, defaultConversionDelayMs, demoSitePortsVariable, parseCommandLine };
