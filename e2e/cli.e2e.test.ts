@@ -5,7 +5,9 @@ import { join } from 'node:path';
 
 import { demoSitePortsVariable } from '../preview/commandLine';
 import { close, listen } from '../preview/net';
-import { newProfile, sleep, until } from './support/runPreview';
+import { FixtureSite, page } from './support/fixtureSite';
+import { ownAppSettings } from './support/ownAppSettings';
+import { newProfile, runPreview, sleep, until, type RunningPreview } from './support/runPreview';
 import { demoHome, ports } from './support/testPorts';
 
 const projectRoot = join(__dirname, '..');
@@ -35,11 +37,15 @@ interface Started {
   readonly finished: Promise<Finished>;
 }
 
-/** The preview's command, as `npm start` runs it after its set-up. */
-function startCli(args: readonly string[]): Started {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'preview/cli.ts', ...args], {
+/**
+ * The preview's command, as `npm start` runs it after its set-up; on the demo site unless `env`
+ * is given or another site is, whatever site the developer's own .env names.
+ */
+function startCli(args: readonly string[], env?: NodeJS.ProcessEnv): Started {
+  const argv = env === undefined && !args.includes('--home') ? ['--demo', ...args] : args;
+  const child = spawn(process.execPath, ['--import', 'tsx', 'preview/cli.ts', ...argv], {
     cwd: projectRoot,
-    env: noDisplay,
+    env: env ?? noDisplay,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let stdout = '';
@@ -265,4 +271,85 @@ describe('the preview command', () => {
       await expectNothingLeftRunning(profile);
     },
   );
+});
+
+describe("the preview command on the app's own site", () => {
+  let site: FixtureSite;
+  beforeAll(async () => {
+    site = await FixtureSite.start({ '/': page('<h1>Harbour Books</h1>') });
+  });
+  afterAll(() => site?.close());
+
+  // As `npm run configure` leaves them in .env; the environment stands in for the file here,
+  // which the command reads beneath it (preview/__tests__/projectEnv.test.ts).
+  const configured = (settings: object) => ({
+    ...noDisplay,
+    SITE_HOME_URL: site.homeUrl,
+    ...settings,
+  });
+
+  it.each([
+    {
+      args: [],
+      what: 'that site',
+      settings: ownAppSettings,
+      shows: () => site.homeUrl,
+      says: [
+        "preview: the app's own site, SITE_HOME_URL from the environment, with the app's settings; --demo shows the demo site",
+        expect.stringMatching(/^preview: the site http:\/\/127\.0\.0\.1:\d+\/ in the app; /),
+      ],
+    },
+    {
+      args: ['--demo'],
+      what: 'the demo site',
+      // The demo's build: the app's other settings are not the demo's.
+      settings: {},
+      shows: () => demoHome,
+      says: [
+        expect.stringMatching(/^preview: the demo site http:\/\/127\.0\.0\.1:\d+\/ in the app; /),
+      ],
+    },
+  ])('with SITE_HOME_URL set and $args shows $what', async ({ args, settings, shows, says }) => {
+    const run = startCli(
+      ['--headless', `--profile=${newProfile()}`, ...args],
+      configured(settings),
+    );
+    await until(() => run.stdout().includes('h5 url: ') || run.ended(), 'the site', 120_000);
+    run.child.kill('SIGINT');
+    const result = await run.finished;
+    expect(result).toMatchObject({ code: 0 });
+    expect(lines(result.stdout)).toContain(`h5 url: ${shows()}`);
+    expect(
+      lines(result.stderr).filter((line) =>
+        /^preview: the (app's own site|site|demo site)[ ,]/.test(line),
+      ),
+    ).toEqual(says);
+  });
+
+  it("shows the app's name as the window's title, its start screen's colour behind it and its launch image", async () => {
+    const before = { ...process.env };
+    Object.assign(process.env, ownAppSettings);
+    let run: RunningPreview | undefined;
+    try {
+      run = await runPreview({ home: site.homeUrl, fresh: true, holdConversions: true });
+      await run.logLine('Value null');
+      const { page } = run.preview;
+      const launchImage = page.locator('[data-testid="launch-image"]');
+      await launchImage.waitFor();
+      expect(await launchImage.innerHTML()).toMatch(/\/icon\.[0-9a-f]*\.?png/);
+      expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
+        'rgb(26, 127, 90)',
+      );
+      run.preview.attribution.releaseConversions();
+      await run.preview.firstLoad;
+      // The app has set its own, empty, document title by now.
+      expect(await page.title()).toBe('Harbour Books');
+    } finally {
+      await run?.close();
+      for (const name of Object.keys(ownAppSettings)) {
+        if (before[name] === undefined) delete process.env[name];
+        else process.env[name] = before[name];
+      }
+    }
+  });
 });

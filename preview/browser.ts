@@ -43,7 +43,10 @@ function installStamp(executablePath: string): string {
  * The version, asked of the browser once per installed executable: asking starts the browser,
  * which costs every start of the preview as much again as a page load.
  */
-function chromiumVersion(executablePath: string, cacheFile: string | undefined): string | undefined {
+function chromiumVersion(
+  executablePath: string,
+  cacheFile: string | undefined,
+): string | undefined {
   const stamp = installStamp(executablePath);
   let known: Record<string, string> = {};
   if (cacheFile !== undefined) {

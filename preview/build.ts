@@ -12,6 +12,9 @@ import {
 } from 'node:fs';
 import { join, relative } from 'node:path';
 
+import { readBuildSettings } from '../config/buildSettings';
+import { projectEnvironment } from './projectEnv';
+
 /** The preview's own developer key, for its own attribution stand-in; never a real one. */
 export const previewDeveloperKey = 'PreviewStandInKey0000A';
 
@@ -30,6 +33,8 @@ const buildInputs = [
   'src',
   'config',
   'assets',
+  // What the preview adds to the export's page.
+  'preview/build.ts',
 ];
 
 /** What the app's configuration, compiled into the bundle, is made of besides the settings. */
@@ -44,6 +49,8 @@ const configurationInputs = [
 
 /** Build settings a developer may set for the preview as for the app (the others are the preview's). */
 const passedSettings = [
+  'APP_NAME',
+  'APP_BACKGROUND_COLOR',
   'LAUNCH_IMAGE',
   'WEB_CONTENTS_DEBUGGING',
   'EXTERNAL_APP_SCHEMES',
@@ -52,9 +59,9 @@ const passedSettings = [
 
 /**
  * Builds kept beside the newest, so switching between a few sites or branches builds nothing,
- * and the end-to-end tests' builds (three for each of their workers) are kept from run to run.
+ * and the end-to-end tests' builds (four for each of their workers) are kept from run to run.
  */
-const keptBuilds = 16;
+const keptBuilds = 20;
 
 /** The build tool failed; `output` is what it printed. */
 export class BuildError extends Error {
@@ -156,6 +163,7 @@ export async function buildApp(request: BuildRequest): Promise<WebBuild> {
   mkdirSync(cacheDir, { recursive: true });
   // The bundler keeps its cache under the temporary folder.
   await runExport(request.projectRoot, partial, { ...env, TMPDIR: cacheDir });
+  withAppLook(join(partial, 'index.html'), appBackground(request.projectRoot, env));
   writeFileSync(join(partial, '.preview-build'), `${request.homeUrl}\n`);
   rmSync(dir, { recursive: true, force: true });
   renameSync(partial, dir);
@@ -164,6 +172,36 @@ export async function buildApp(request: BuildRequest): Promise<WebBuild> {
   const seconds = (Date.now() - started) / 1000;
   request.say(`preview: built in ${seconds.toFixed(1)} s`);
   return { dir, reused: false, seconds };
+}
+
+/** The colour of Android's start screen, behind the app (checked by the build already). */
+function appBackground(projectRoot: string, env: NodeJS.ProcessEnv): string {
+  return readBuildSettings(projectEnvironment(projectRoot, env), {
+    projectRoot,
+    allowLoopbackHttp: true,
+  }).appBackgroundColor;
+}
+
+/**
+ * The app's page as the preview's window shows it: the start screen's colour until the app draws,
+ * as a phone shows its start screen, and the app's name as the window's title, as a phone's
+ * launcher shows it (the export names the page after the app; the app itself then sets an empty
+ * document title, which would leave the window named after the preview's address).
+ */
+function withAppLook(indexFile: string, background: string): void {
+  const page = readFileSync(indexFile, 'utf8');
+  const look =
+    `<style id="app-background">html, body { background-color: ${background}; }</style>\n` +
+    '<script id="app-name">(() => {\n' +
+    '  const name = document.title;\n' +
+    "  const title = Object.getOwnPropertyDescriptor(Document.prototype, 'title');\n" +
+    "  Object.defineProperty(document, 'title', {\n" +
+    '    configurable: true,\n' +
+    '    get: () => title.get.call(document),\n' +
+    "    set: (text) => title.set.call(document, text === '' ? name : text),\n" +
+    '  });\n' +
+    '})();</script>\n';
+  writeFileSync(indexFile, page.replace('</head>', `${look}</head>`));
 }
 
 function runExport(projectRoot: string, outputDir: string, env: NodeJS.ProcessEnv): Promise<void> {

@@ -10,7 +10,8 @@ const { isUrlScheme } = require('../src/platform/urlSchemes');
  * How one run of the preview was asked for.
  *
  * @typedef {object} PreviewOptions
- * @property {string} [home] The site to preview; absent: the embedded demo site.
+ * @property {string} [home] The site to preview; absent: the app's configured site, if any.
+ * @property {boolean} demo The embedded demo site, whatever the app's configured site.
  * @property {string} [chromium] The Chromium or Chrome to drive; absent: the one found on PATH.
  * @property {boolean} [headless] Absent: headless exactly when there is no display.
  * @property {string} [screenshot] Written after the first page load.
@@ -67,6 +68,7 @@ const optionTypes = {
   profile: { type: 'string' },
   headless: { type: 'boolean' },
   fresh: { type: 'boolean' },
+  demo: { type: 'boolean' },
   help: { type: 'boolean' },
 };
 
@@ -161,8 +163,12 @@ function parseCommandLine(argv, env, defaultApps) {
   const delay = values.get('conversion-delay');
   const apps = values.get('apps');
   const chromium = values.get('chromium') ?? (env.PREVIEW_CHROMIUM?.trim() || undefined);
+  if (switches.has('demo') && values.has('home')) {
+    throw new OptionError('--demo and --home each name the site to preview: give one of them.');
+  }
   return {
     home: values.get('home'),
+    demo: switches.has('demo'),
     chromium,
     headless: switches.has('headless') ? true : undefined,
     screenshot: values.get('screenshot'),

@@ -10,6 +10,7 @@ import { forwardAppConsole } from './appConsole';
 import { launchBrowser, localNetworkOrigins } from './browser';
 import { buildApp, buildEnvironment } from './build';
 import { findChromiumOnPath, isExecutableFile } from './chromiumLocation';
+import { projectEnvironment } from './projectEnv';
 import { DemoSite, demoSitePorts } from './demoSite';
 import { shellOriginFor } from './frameOrigins';
 import { HostChannel } from './hostChannel';
@@ -36,6 +37,8 @@ export const previewBuildDir = join(projectRoot, 'preview-build');
 
 export interface PreviewSettings {
   readonly home?: string;
+  /** Where `home` was set, as the preview's messages name it; default "--home". */
+  readonly homeSetting?: string;
   readonly chromium?: string;
   readonly headless: boolean;
   readonly eventsFile?: string;
@@ -97,14 +100,14 @@ function findChromium(requested: string | undefined): string {
 
 /** The settings the app's build carries for this home address. */
 function buildSettingsFor(home: string) {
-  return readBuildSettings(buildEnvironment(process.env, home), {
+  return readBuildSettings(buildEnvironment(projectEnvironment(projectRoot, process.env), home), {
     projectRoot,
     allowLoopbackHttp: true,
   });
 }
 
 /** The home address as the app's build will carry it, checked as the build checks it. */
-function checkedHome(home: string): string {
+function checkedHome(home: string, setting: string): string {
   try {
     return buildSettingsFor(home).homeUrl;
   } catch (error) {
@@ -113,7 +116,7 @@ function checkedHome(home: string): string {
       const loopback = /https/.test(problem)
         ? ' (or http on loopback, such as http://127.0.0.1:8080/)'
         : '';
-      throw new PreviewError(`--home ${home}: ${problem.replace(/\.$/, '')}${loopback}.`);
+      throw new PreviewError(`${setting} ${home}: ${problem.replace(/\.$/, '')}${loopback}.`);
     }
     throw error;
   }
@@ -172,7 +175,10 @@ async function start(
 ): Promise<Preview> {
   const { say } = settings;
   const executablePath = findChromium(settings.chromium);
-  const requestedHome = settings.home === undefined ? undefined : checkedHome(settings.home);
+  const requestedHome =
+    settings.home === undefined
+      ? undefined
+      : checkedHome(settings.home, settings.homeSetting ?? '--home');
 
   const records = new StandInRecords();
   if (settings.eventsFile !== undefined) {

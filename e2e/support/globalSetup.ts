@@ -17,6 +17,7 @@ import {
   workerSpan,
   type WorkerPorts,
 } from './portBlocks';
+import { ownAppSettings } from './ownAppSettings';
 import { suiteClock } from './suiteClock';
 
 interface JestGlobalConfig {
@@ -69,6 +70,8 @@ export function webConfigurations(
     { homeUrl: fixtureHome, env: process.env },
     // e2e/intentLinksAndPosition.e2e.test.ts
     { homeUrl: fixtureHome, env: { ...process.env, PAGE_PERMISSIONS: 'geolocation' } },
+    // e2e/cli.e2e.test.ts, the app's own site
+    { homeUrl: fixtureHome, env: { ...process.env, ...ownAppSettings } },
   ];
 }
 
