@@ -24,6 +24,10 @@ const quietFlags = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // The component updater still asks its server at start (for the on-device model's manifest),
+  // which the switch above does not stop: its server is an address on this machine where nothing
+  // answers, so the browser looks up no host for it.
+  '--component-updater=url-source=http://127.0.0.1:9/',
 ];
 
 /** The browser's version, for a user agent that names the engine truthfully. */
