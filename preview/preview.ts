@@ -9,7 +9,7 @@ import { BuildSettingError, readBuildSettings } from '../config/buildSettings';
 import { forwardAppConsole } from './appConsole';
 import { launchBrowser, localNetworkOrigins } from './browser';
 import { buildApp, buildEnvironment } from './build';
-import { findChromiumOnPath, isExecutableFile } from './chromiumLocation';
+import { findChromiumOnPath, isExecutableFile, noChromiumMessage } from './chromiumLocation';
 import { projectEnvironment } from './projectEnv';
 import { DemoSite, demoSitePorts } from './demoSite';
 import { shellOriginFor } from './frameOrigins';
@@ -90,10 +90,7 @@ function findChromium(requested: string | undefined): string {
   }
   const found = findChromiumOnPath(process.env.PATH);
   if (found === undefined) {
-    throw new PreviewError(
-      'No Chromium or Chrome on PATH: install one (on Debian: sudo apt-get install chromium), ' +
-        'or give one with --chromium PATH.',
-    );
+    throw new PreviewError(noChromiumMessage);
   }
   return found;
 }

@@ -5,7 +5,7 @@ const { spawnSync } = require('node:child_process');
 const { existsSync } = require('node:fs');
 const { join, sep } = require('node:path');
 
-const { findChromiumOnPath, isExecutableFile } = require('./chromiumLocation');
+const { findChromiumOnPath, isExecutableFile, noChromiumMessage } = require('./chromiumLocation');
 const { OptionError, parseCommandLine } = require('./commandLine');
 const { keepCompiledCode } = require('./codeCache');
 const { currentBundle } = require('./nodeBundle');
@@ -53,24 +53,20 @@ function mayInstallSystemPackages() {
 
 const aptGet = '/usr/bin/apt-get';
 
-const installHint =
-  'No Chromium or Chrome found: install one (on Debian: sudo apt-get install chromium), ' +
-  'or give one with --chromium PATH.';
-
 /** @param {string | undefined} requested the path given with --chromium or PREVIEW_CHROMIUM */
 function ensureChromium(requested) {
   if (requested !== undefined) return; // The preview checks the path it was given.
   if (findChromiumOnPath(process.env.PATH) !== undefined) return;
   const as = mayInstallSystemPackages();
   if (as === undefined || !isExecutableFile(aptGet)) {
-    say(installHint);
+    say(noChromiumMessage);
     process.exit(1);
   }
   say("preview: no Chromium or Chrome found; installing Debian's chromium …");
   const apt = (/** @type {string[]} */ args) =>
     as === 'root' ? run(aptGet, args) : run('sudo', ['-n', aptGet, ...args]);
   if (!apt(['update', '-q']) || !apt(['install', '-y', '-q', 'chromium'])) {
-    say(`preview: installing chromium failed; see above. ${installHint}`);
+    say(`preview: installing chromium failed; see above. ${noChromiumMessage}`);
     process.exit(1);
   }
 }
