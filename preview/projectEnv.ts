@@ -23,7 +23,10 @@ function envFile(projectRoot: string, name: string): Record<string, string> {
 }
 
 /** The build settings as the build will see them: the env files under the environment. */
-export function projectEnvironment(projectRoot: string, env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+/** The environment as Node gives it, or a part of it. */
+type Environment = Readonly<Record<string, string | undefined>>;
+
+export function projectEnvironment(projectRoot: string, env: Environment): NodeJS.ProcessEnv {
   const files = projectEnvFiles.map((name) => envFile(projectRoot, name));
   return Object.assign({}, ...files, env) as NodeJS.ProcessEnv;
 }
@@ -35,10 +38,7 @@ export interface ConfiguredHome {
   readonly from: string;
 }
 
-export function configuredHome(
-  projectRoot: string,
-  env: NodeJS.ProcessEnv,
-): ConfiguredHome | undefined {
+export function configuredHome(projectRoot: string, env: Environment): ConfiguredHome | undefined {
   const set = (value: string | undefined) => value !== undefined && value.trim() !== '';
   if (set(env.SITE_HOME_URL)) return { url: env.SITE_HOME_URL!.trim(), from: 'the environment' };
   for (const name of [...projectEnvFiles].reverse()) {

@@ -5,9 +5,9 @@ import { join } from 'node:path';
 import { configuredHome, projectEnvironment } from '../projectEnv';
 
 /** A project folder with these env files, as `npm run configure` or the developer wrote them. */
-function project(files: Record<string, string>): string {
+function project(files: Readonly<Record<string, string | undefined>>): string {
   const dir = mkdtempSync(join(tmpdir(), 'project-env-'));
-  for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
+  for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text ?? '');
   made.push(dir);
   return dir;
 }
