@@ -337,9 +337,15 @@ describe("the preview command on the app's own site", () => {
       const launchImage = page.locator('[data-testid="launch-image"]');
       await launchImage.waitFor();
       expect(await launchImage.innerHTML()).toMatch(/\/icon\.[0-9a-f]*\.?png/);
-      expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
-        'rgb(26, 127, 90)',
+      // The page's colour until the app draws (by now the launch screen covers it).
+      const untilDrawn = await page.evaluate(() =>
+        [...document.styleSheets]
+          .flatMap((sheet) => [...sheet.cssRules])
+          .filter((rule): rule is CSSStyleRule => rule instanceof CSSStyleRule)
+          .filter((rule) => rule.selectorText === 'body:has(> #root:empty)')
+          .map((rule) => rule.style.backgroundColor),
       );
+      expect(untilDrawn).toEqual(['rgb(26, 127, 90)']);
       run.preview.attribution.releaseConversions();
       await run.preview.firstLoad;
       // The app has set its own, empty, document title by now.

@@ -183,7 +183,8 @@ function appBackground(projectRoot: string, env: NodeJS.ProcessEnv): string {
 }
 
 /**
- * The app's page as the preview's window shows it: the start screen's colour until the app draws,
+ * The app's page as the preview's window shows it: the start screen's colour until the app draws
+ * (the app's own launch screen then covers the whole page),
  * as a phone shows its start screen, and the app's name as the window's title, as a phone's
  * launcher shows it (the export names the page after the app; the app itself then sets an empty
  * document title, which would leave the window named after the preview's address).
@@ -191,7 +192,8 @@ function appBackground(projectRoot: string, env: NodeJS.ProcessEnv): string {
 function withAppLook(indexFile: string, background: string): void {
   const page = readFileSync(indexFile, 'utf8');
   const look =
-    `<style id="app-background">html, body { background-color: ${background}; }</style>\n` +
+    // Only until the app draws: behind the app the page stays as it was, to the pixel.
+    `<style id="app-background">body:has(> #root:empty) { background-color: ${background}; }</style>\n` +
     '<script id="app-name">(() => {\n' +
     '  const name = document.title;\n' +
     "  const title = Object.getOwnPropertyDescriptor(Document.prototype, 'title');\n" +
