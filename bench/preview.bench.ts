@@ -157,7 +157,7 @@ function timedCommand(
 }
 
 /** A later `npm start` to its screenshot, against a bare browser's screenshot of the demo page. */
-export async function startAgainstBareBrowser(): Promise<void> {
+async function startAgainstBareBrowser(): Promise<void> {
   const chromium = findChromiumOnPath(process.env.PATH);
   if (chromium === undefined) throw new Error('No Chromium on PATH.');
   const dir = mkdtempSync(join(tmpdir(), 'preview-bench-start-'));
