@@ -226,12 +226,17 @@ function runExport(projectRoot: string, outputDir: string, env: NodeJS.ProcessEn
 }
 
 function pruneOld(parent: string, prefix: string, newest: string): void {
+  // Another preview may be building right now: its partial build is left alone for an hour, and
+  // one that it has just renamed or removed is gone from the list by the time it is looked at.
   const builds = readdirSync(parent)
     .filter((name) => name.startsWith(prefix))
     .map((name) => join(parent, name))
-    // Another preview may be building right now; its partial build is left alone for an hour.
-    .filter((dir) => !dir.includes('.partial-') || Date.now() - statSync(dir).mtimeMs > 3_600_000)
     .filter((dir) => dir !== newest)
-    .sort((a, b) => statSync(b).mtimeMs - statSync(a).mtimeMs);
-  for (const old of builds.slice(keptBuilds)) rmSync(old, { recursive: true, force: true });
+    .flatMap((dir) => {
+      const modified = statSync(dir, { throwIfNoEntry: false })?.mtimeMs;
+      return modified === undefined ? [] : [{ dir, modified }];
+    })
+    .filter(({ dir, modified }) => !dir.includes('.partial-') || Date.now() - modified > 3_600_000)
+    .sort((a, b) => b.modified - a.modified);
+  for (const { dir } of builds.slice(keptBuilds)) rmSync(dir, { recursive: true, force: true });
 }
