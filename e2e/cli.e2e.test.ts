@@ -38,12 +38,12 @@ interface Started {
 }
 
 /**
- * The preview's command, as `npm start` runs it after its set-up; on the demo site unless `env`
- * is given or another site is, whatever site the developer's own .env names.
+ * The preview's command as `npm start` runs it (its set-up finds everything in place): on the
+ * demo site unless `env` or another site is given, whatever site the developer's .env names.
  */
 function startCli(args: readonly string[], env?: NodeJS.ProcessEnv): Started {
   const argv = env === undefined && !args.includes('--home') ? ['--demo', ...args] : args;
-  const child = spawn(process.execPath, ['--import', 'tsx', 'preview/cli.ts', ...argv], {
+  const child = spawn(process.execPath, ['preview/start.js', ...argv], {
     cwd: projectRoot,
     env: env ?? noDisplay,
     stdio: ['ignore', 'pipe', 'pipe'],
