@@ -1,6 +1,9 @@
 /**
  * The desktop preview, side by side in one run, on the demo site:
  *
+ * - a later `npm start` (build and device profile kept), from the command to its screenshot of the
+ *   app, against a bare `chromium --headless --screenshot` of the same demo page at the same screen
+ *   size and density, alternately in one loop (target: at most 1.6 times);
  * - a later launch (the first-launch flag is set): from the moment the app's page opens to the
  *   site's first page finished loading in the app's web view, against loading the same page
  *   directly in a page of the same browser (target: at most 1.25 times);
@@ -12,11 +15,15 @@
  * Each sample is a new launch of the app on the same device profile, with the direct load right
  * after it in the same browser, so a slow phase of the machine falls on both sides alike.
  */
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startPreview, type Preview } from '../preview/preview';
+import { device } from '../preview/browser';
+import { findChromiumOnPath } from '../preview/chromiumLocation';
+import { DemoSite } from '../preview/demoSite';
+import { projectRoot, startPreview, type Preview } from '../preview/preview';
 
 const samples = 9;
 const burstSize = 1000;
@@ -122,7 +129,81 @@ async function busyPageLateMs({ preview, loggedEnding }: Launch, sample: number)
   return (await logged) - startedAt;
 }
 
+/** Runs a command to its end, or until `done` holds for its standard error so far; in ms. */
+function timedCommand(
+  command: string,
+  args: readonly string[],
+  done?: (stderr: string) => boolean,
+): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const started = performance.now();
+    const child = spawn(command, args, { cwd: projectRoot, stdio: ['ignore', 'ignore', 'pipe'] });
+    let stderr = '';
+    let took: number | undefined;
+    child.stderr.on('data', (chunk: Buffer) => {
+      stderr += chunk.toString('utf8');
+      if (took === undefined && done?.(stderr)) {
+        took = performance.now() - started;
+        child.kill('SIGINT');
+      }
+    });
+    child.on('error', reject);
+    child.on('close', (code) => {
+      if (done === undefined && code === 0) resolve(performance.now() - started);
+      else if (took !== undefined) resolve(took);
+      else reject(new Error(`${command} ${args.join(' ')} ended with ${code}: ${stderr}`));
+    });
+  });
+}
+
+/** A later `npm start` to its screenshot, against a bare browser's screenshot of the demo page. */
+async function startAgainstBareBrowser(): Promise<void> {
+  const chromium = findChromiumOnPath(process.env.PATH);
+  if (chromium === undefined) throw new Error('No Chromium on PATH.');
+  const dir = mkdtempSync(join(tmpdir(), 'preview-bench-start-'));
+  // The same pages for the bare browser, on ports of their own beside the preview's demo site.
+  const site = await DemoSite.start({ home: 0, foreign: 0 });
+  const bare = [
+    '--headless',
+    '--no-sandbox',
+    `--window-size=${device.viewport.width},${device.viewport.height}`,
+    `--force-device-scale-factor=${device.deviceScaleFactor}`,
+    `--user-data-dir=${join(dir, 'bare-profile')}`,
+    `--screenshot=${join(dir, 'bare.png')}`,
+    site.homeUrl,
+  ];
+  const start = [
+    join(projectRoot, 'preview', 'start.js'),
+    '--headless',
+    `--profile=${join(dir, 'profile')}`,
+    `--screenshot=${join(dir, 'app.png')}`,
+  ];
+  const shot = (stderr: string) => /^preview: screenshot /m.test(stderr);
+  try {
+    // The first start builds what is missing and makes the profile's first launch.
+    await timedCommand(process.execPath, start, shot);
+    await timedCommand(chromium, bare);
+    const startMs: number[] = [];
+    const bareMs: number[] = [];
+    for (let sample = 0; sample < samples; sample += 1) {
+      bareMs.push(await timedCommand(chromium, bare));
+      startMs.push(await timedCommand(process.execPath, start, shot));
+    }
+    const ratio = median(startMs) / median(bareMs);
+    console.log(`a later npm start to its screenshot, demo site, ${samples} starts:`);
+    console.log(`  npm start              median ${median(startMs).toFixed(0)} ms`);
+    console.log(`  bare chromium --screenshot median ${median(bareMs).toFixed(0)} ms`);
+    console.log(
+      `  ratio of medians ${ratio.toFixed(2)} (target at most 1.6: ${ratio <= 1.6 ? 'met' : 'MISSED'})`,
+    );
+  } finally {
+    await site.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 export async function run(): Promise<void> {
+  await startAgainstBareBrowser();
   const profile = mkdtempSync(join(tmpdir(), 'preview-bench-'));
   try {
     // The first launch stores the flag; every measured launch is a later one.

@@ -3,11 +3,14 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { join } from 'node:path';
 
+import { demoSitePortsVariable } from '../preview/commandLine';
 import { close, listen } from '../preview/net';
-import { newProfile, sleep, until } from './support/runPreview';
+import { FixtureSite, page } from './support/fixtureSite';
+import { ownAppSettings } from './support/ownAppSettings';
+import { newProfile, runPreview, sleep, until, type RunningPreview } from './support/runPreview';
+import { demoHome, ports } from './support/testPorts';
 
 const projectRoot = join(__dirname, '..');
-const demoHome = 'http://127.0.0.1:47831/';
 
 interface Finished {
   readonly code: number | null;
@@ -17,7 +20,13 @@ interface Finished {
 
 // As on a machine without a display (spawn leaves out what is undefined): only --headless tells
 // the runs below apart.
-const noDisplay = { ...process.env, DISPLAY: undefined, WAYLAND_DISPLAY: undefined };
+// The demo site on this worker's ports.
+const noDisplay = {
+  ...process.env,
+  DISPLAY: undefined,
+  WAYLAND_DISPLAY: undefined,
+  [demoSitePortsVariable]: `${ports.demo.home},${ports.demo.foreign}`,
+};
 
 interface Started {
   readonly child: ChildProcess;
@@ -28,11 +37,15 @@ interface Started {
   readonly finished: Promise<Finished>;
 }
 
-/** The preview's command, as `npm start` runs it after its set-up. */
-function startCli(args: readonly string[]): Started {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'preview/cli.ts', ...args], {
+/**
+ * The preview's command as `npm start` runs it (its set-up finds everything in place): on the
+ * demo site unless `env` or another site is given, whatever site the developer's .env names.
+ */
+function startCli(args: readonly string[], env?: NodeJS.ProcessEnv): Started {
+  const argv = env === undefined && !args.includes('--home') ? ['--demo', ...args] : args;
+  const child = spawn(process.execPath, ['preview/start.js', ...argv], {
     cwd: projectRoot,
-    env: noDisplay,
+    env: env ?? noDisplay,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let stdout = '';
@@ -258,4 +271,91 @@ describe('the preview command', () => {
       await expectNothingLeftRunning(profile);
     },
   );
+});
+
+describe("the preview command on the app's own site", () => {
+  let site: FixtureSite;
+  beforeAll(async () => {
+    site = await FixtureSite.start({ '/': page('<h1>Harbour Books</h1>') });
+  });
+  afterAll(() => site?.close());
+
+  // As `npm run configure` leaves them in .env; the environment stands in for the file here,
+  // which the command reads beneath it (preview/__tests__/projectEnv.test.ts).
+  const configured = (settings: object) => ({
+    ...noDisplay,
+    SITE_HOME_URL: site.homeUrl,
+    ...settings,
+  });
+
+  it.each([
+    {
+      args: [],
+      what: 'that site',
+      settings: ownAppSettings,
+      shows: () => site.homeUrl,
+      says: [
+        "preview: the app's own site, SITE_HOME_URL from the environment, with the app's settings; --demo shows the demo site",
+        expect.stringMatching(/^preview: the site http:\/\/127\.0\.0\.1:\d+\/ in the app; /),
+      ],
+    },
+    {
+      args: ['--demo'],
+      what: 'the demo site',
+      // The demo's build: the app's other settings are not the demo's.
+      settings: {},
+      shows: () => demoHome,
+      says: [
+        expect.stringMatching(/^preview: the demo site http:\/\/127\.0\.0\.1:\d+\/ in the app; /),
+      ],
+    },
+  ])('with SITE_HOME_URL set and $args shows $what', async ({ args, settings, shows, says }) => {
+    const run = startCli(
+      ['--headless', `--profile=${newProfile()}`, ...args],
+      configured(settings),
+    );
+    await until(() => run.stdout().includes('h5 url: ') || run.ended(), 'the site', 120_000);
+    run.child.kill('SIGINT');
+    const result = await run.finished;
+    expect(result).toMatchObject({ code: 0 });
+    expect(lines(result.stdout)).toContain(`h5 url: ${shows()}`);
+    expect(
+      lines(result.stderr).filter((line) =>
+        /^preview: the (app's own site|site|demo site)[ ,]/.test(line),
+      ),
+    ).toEqual(says);
+  });
+
+  it("shows the app's name as the window's title, its start screen's colour behind it and its launch image", async () => {
+    const before = { ...process.env };
+    Object.assign(process.env, ownAppSettings);
+    let run: RunningPreview | undefined;
+    try {
+      run = await runPreview({ home: site.homeUrl, fresh: true, holdConversions: true });
+      await run.logLine('Value null');
+      const { page } = run.preview;
+      const launchImage = page.locator('[data-testid="launch-image"]');
+      await launchImage.waitFor();
+      expect(await launchImage.innerHTML()).toMatch(/\/icon\.[0-9a-f]*\.?png/);
+      // The page's colour until the app draws (by now the launch screen covers it).
+      const untilDrawn = await page.evaluate(() =>
+        [...document.styleSheets]
+          .flatMap((sheet) => [...sheet.cssRules])
+          .filter((rule): rule is CSSStyleRule => rule instanceof CSSStyleRule)
+          .filter((rule) => rule.selectorText === 'body:has(> #root:empty)')
+          .map((rule) => rule.style.backgroundColor),
+      );
+      expect(untilDrawn).toEqual(['rgb(26, 127, 90)']);
+      run.preview.attribution.releaseConversions();
+      await run.preview.firstLoad;
+      // The app has set its own, empty, document title by now.
+      expect(await page.title()).toBe('Harbour Books');
+    } finally {
+      await run?.close();
+      for (const name of Object.keys(ownAppSettings)) {
+        if (before[name] === undefined) delete process.env[name];
+        else process.env[name] = before[name];
+      }
+    }
+  });
 });

@@ -1,6 +1,7 @@
 /**
  * The end-to-end tests: the whole app in the desktop preview, in real Chromium, driven from Node.
- * One file at a time: the previews use fixed loopback ports, as a phone's origins stay the same.
+ * Files run side by side, each worker on loopback ports of its own (e2e/support/portBlocks.ts);
+ * the web builds they use are made once, before them.
  */
 module.exports = {
   rootDir: '..',
@@ -18,7 +19,9 @@ module.exports = {
       },
     ],
   },
-  maxWorkers: 1,
-  // The first test of a run may build the app for the web.
+  // Each preview keeps a browser busy on a few cores of a machine that others share.
+  maxWorkers: 4,
+  globalSetup: '<rootDir>/e2e/support/globalSetup.ts',
+  globalTeardown: '<rootDir>/e2e/support/globalTeardown.ts',
   testTimeout: 180_000,
 };

@@ -8,9 +8,8 @@ import {
   sleep,
   type RunningPreview,
 } from './support/runPreview';
+import { demoHome, demoForeign } from './support/testPorts';
 
-const demoHome = 'http://127.0.0.1:47831/';
-const demoForeign = 'http://127.0.0.1:47832/';
 const firstLaunchConversion =
   /^Value \{status: success, payload: \{af_status: Organic, af_message: organic install, is_first_launch: true, install_time: [\d-]+ [\d:.]+\}\}$/;
 

@@ -1,7 +1,7 @@
 import type { Frame } from 'playwright-core';
 
 import { bridgeHandshake, hostCallBinding } from '../src/platform/preview/previewProtocol';
-import { FixtureSite, page } from './support/fixtureSite';
+import { FixtureSite, fixturePorts, page } from './support/fixtureSite';
 import {
   previewForBlock,
   runPreview,
@@ -83,7 +83,7 @@ describe('page events in the preview', () => {
           '/': page(
             '<h1>Events</h1>' +
               '<iframe id="inline" srcdoc="<p>inline</p>"></iframe>' +
-              '<iframe id="other" src="http://127.0.0.1:47852/frame"></iframe>' +
+              `<iframe id="other" src="http://127.0.0.1:${fixturePorts.other}/frame"></iframe>` +
               '<iframe id="data" src="data:text/html,<p>data</p>"></iframe>' +
               // Of the home's address, yet of an opaque origin of its own.
               '<iframe id="sandboxed" sandbox="allow-scripts" src="/sandboxed"></iframe>',

@@ -9,6 +9,7 @@ import {
   until,
   type RunningPreview,
 } from './support/runPreview';
+import { demoHome } from './support/testPorts';
 
 function slow(ms: number, handler: Handler): Handler {
   return (request, response) => {
@@ -259,7 +260,6 @@ describe('the web page screen in the preview', () => {
 
   describe('on the demo site', () => {
     let run: RunningPreview;
-    const demoHome = 'http://127.0.0.1:47831/';
     const about = `${demoHome}about.html`;
     const loads: (string | undefined)[] = [];
 

@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, readFileSync, realpathSync, rmSync, statSync, writeFileSync } from 'node:fs';
 
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
@@ -24,12 +24,53 @@ const quietFlags = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // The component updater still asks its server at start (for the on-device model's manifest),
+  // which the switch above does not stop: its server is an address on this machine where nothing
+  // answers, so the browser looks up no host for it.
+  '--component-updater=url-source=http://127.0.0.1:9/',
 ];
 
 /** The browser's version, for a user agent that names the engine truthfully. */
-function chromiumVersion(executablePath: string): string | undefined {
+function probedVersion(executablePath: string): string | undefined {
   const result = spawnSync(executablePath, ['--version'], { encoding: 'utf8', timeout: 10_000 });
   return /(\d+\.\d+\.\d+\.\d+)/.exec(result.stdout ?? '')?.[1];
+}
+
+/** The executable as installed: a new version is a new file (or, for a wrapper script, a new one). */
+function installStamp(executablePath: string): string {
+  const real = realpathSync(executablePath);
+  const stats = statSync(real);
+  return `${real} ${stats.size} ${stats.mtimeMs}`;
+}
+
+/**
+ * The version, asked of the browser once per installed executable: asking starts the browser,
+ * which costs every start of the preview as much again as a page load.
+ */
+function chromiumVersion(
+  executablePath: string,
+  cacheFile: string | undefined,
+): string | undefined {
+  const stamp = installStamp(executablePath);
+  let known: Record<string, string> = {};
+  if (cacheFile !== undefined) {
+    try {
+      known = JSON.parse(readFileSync(cacheFile, 'utf8')) as Record<string, string>;
+    } catch {
+      // Not there yet, or unreadable: asked again below.
+    }
+  }
+  const cached = known[stamp];
+  if (cached !== undefined) return cached;
+  const version = probedVersion(executablePath);
+  if (version !== undefined && cacheFile !== undefined) {
+    try {
+      writeFileSync(cacheFile, `${JSON.stringify({ ...known, [stamp]: version })}\n`);
+    } catch {
+      // The next start asks again.
+    }
+  }
+  return version;
 }
 
 /** The user agent of an Android System WebView on a recent phone, with this browser's engine. */
@@ -84,6 +125,8 @@ export interface BrowserOptions {
   readonly executablePath: string;
   /** Kept across runs, as a phone keeps an installed app's data. */
   readonly profileDir: string;
+  /** Where the versions of the browsers used are kept, by executable; absent: asked each time. */
+  readonly versionCacheFile?: string;
   readonly headless: boolean;
   /** A new installation: the profile starts empty. */
   readonly fresh: boolean;
@@ -121,7 +164,8 @@ export interface LaunchedBrowser {
 export async function launchBrowser(options: BrowserOptions): Promise<LaunchedBrowser> {
   if (options.fresh) rmSync(options.profileDir, { recursive: true, force: true });
   mkdirSync(options.profileDir, { recursive: true });
-  const userAgent = webViewUserAgent(chromiumVersion(options.executablePath) ?? '156.0.0.0');
+  const version = chromiumVersion(options.executablePath, options.versionCacheFile);
+  const userAgent = webViewUserAgent(version ?? '156.0.0.0');
   let context: BrowserContext;
   try {
     context = await chromium.launchPersistentContext(options.profileDir, {

@@ -12,6 +12,9 @@ import {
 } from 'node:fs';
 import { join, relative } from 'node:path';
 
+import { readBuildSettings } from '../config/buildSettings';
+import { projectEnvironment } from './projectEnv';
+
 /** The preview's own developer key, for its own attribution stand-in; never a real one. */
 const previewDeveloperKey = 'PreviewStandInKey0000A';
 
@@ -30,6 +33,8 @@ const buildInputs = [
   'src',
   'config',
   'assets',
+  // What the preview adds to the export's page.
+  'preview/build.ts',
 ];
 
 /** What the app's configuration, compiled into the bundle, is made of besides the settings. */
@@ -44,6 +49,8 @@ const configurationInputs = [
 
 /** Build settings a developer may set for the preview as for the app (the others are the preview's). */
 const passedSettings = [
+  'APP_NAME',
+  'APP_BACKGROUND_COLOR',
   'LAUNCH_IMAGE',
   'WEB_CONTENTS_DEBUGGING',
   'EXTERNAL_APP_SCHEMES',
@@ -57,8 +64,11 @@ const passedSettings = [
   'APP_ICON',
 ];
 
-/** Builds kept beside the newest, so switching between a few sites or branches builds nothing. */
-const keptBuilds = 4;
+/**
+ * Builds kept beside the newest, so switching between a few sites or branches builds nothing,
+ * and the end-to-end tests' builds (four for each of their workers) are kept from run to run.
+ */
+const keptBuilds = 20;
 
 /** The build tool failed; `output` is what it printed. */
 export class BuildError extends Error {
@@ -74,6 +84,8 @@ export interface BuildRequest {
   readonly buildsDir: string;
   readonly homeUrl: string;
   readonly say: (line: string) => void;
+  /** The developer's environment, whose build settings the build takes; default: this process's. */
+  readonly env?: NodeJS.ProcessEnv;
 }
 
 export interface WebBuild {
@@ -136,7 +148,7 @@ function configurationKey(projectRoot: string, env: NodeJS.ProcessEnv): string {
 /** The app's web build for this home address: the kept one, or a new `expo export`. */
 export async function buildApp(request: BuildRequest): Promise<WebBuild> {
   const started = Date.now();
-  const env = buildEnvironment(process.env, request.homeUrl);
+  const env = buildEnvironment(request.env ?? process.env, request.homeUrl);
   const key = buildKey(request.projectRoot, env);
   const dir = join(request.buildsDir, `app-${key}`);
   const marker = join(dir, '.preview-build');
@@ -158,6 +170,7 @@ export async function buildApp(request: BuildRequest): Promise<WebBuild> {
   mkdirSync(cacheDir, { recursive: true });
   // The bundler keeps its cache under the temporary folder.
   await runExport(request.projectRoot, partial, { ...env, TMPDIR: cacheDir });
+  withAppLook(join(partial, 'index.html'), appBackground(request.projectRoot, env));
   writeFileSync(join(partial, '.preview-build'), `${request.homeUrl}\n`);
   rmSync(dir, { recursive: true, force: true });
   renameSync(partial, dir);
@@ -166,6 +179,38 @@ export async function buildApp(request: BuildRequest): Promise<WebBuild> {
   const seconds = (Date.now() - started) / 1000;
   request.say(`preview: built in ${seconds.toFixed(1)} s`);
   return { dir, reused: false, seconds };
+}
+
+/** The colour of Android's start screen, behind the app (checked by the build already). */
+function appBackground(projectRoot: string, env: NodeJS.ProcessEnv): string {
+  return readBuildSettings(projectEnvironment(projectRoot, env), {
+    projectRoot,
+    allowLoopbackHttp: true,
+  }).appBackgroundColor;
+}
+
+/**
+ * The app's page as the preview's window shows it: the start screen's colour until the app draws
+ * (the app's own launch screen then covers the whole page),
+ * as a phone shows its start screen, and the app's name as the window's title, as a phone's
+ * launcher shows it (the export names the page after the app; the app itself then sets an empty
+ * document title, which would leave the window named after the preview's address).
+ */
+function withAppLook(indexFile: string, background: string): void {
+  const page = readFileSync(indexFile, 'utf8');
+  const look =
+    // Only until the app draws: behind the app the page stays as it was, to the pixel.
+    `<style id="app-background">body:has(> #root:empty) { background-color: ${background}; }</style>\n` +
+    '<script id="app-name">(() => {\n' +
+    '  const name = document.title;\n' +
+    "  const title = Object.getOwnPropertyDescriptor(Document.prototype, 'title');\n" +
+    "  Object.defineProperty(document, 'title', {\n" +
+    '    configurable: true,\n' +
+    '    get: () => title.get.call(document),\n' +
+    "    set: (text) => title.set.call(document, text === '' ? name : text),\n" +
+    '  });\n' +
+    '})();</script>\n';
+  writeFileSync(indexFile, page.replace('</head>', `${look}</head>`));
 }
 
 function runExport(projectRoot: string, outputDir: string, env: NodeJS.ProcessEnv): Promise<void> {
@@ -188,12 +233,17 @@ function runExport(projectRoot: string, outputDir: string, env: NodeJS.ProcessEn
 }
 
 function pruneOld(parent: string, prefix: string, newest: string): void {
+  // Another preview may be building right now: its partial build is left alone for an hour, and
+  // one that it has just renamed or removed is gone from the list by the time it is looked at.
   const builds = readdirSync(parent)
     .filter((name) => name.startsWith(prefix))
     .map((name) => join(parent, name))
-    // Another preview may be building right now; its partial build is left alone for an hour.
-    .filter((dir) => !dir.includes('.partial-') || Date.now() - statSync(dir).mtimeMs > 3_600_000)
     .filter((dir) => dir !== newest)
-    .sort((a, b) => statSync(b).mtimeMs - statSync(a).mtimeMs);
-  for (const old of builds.slice(keptBuilds)) rmSync(old, { recursive: true, force: true });
+    .flatMap((dir) => {
+      const modified = statSync(dir, { throwIfNoEntry: false })?.mtimeMs;
+      return modified === undefined ? [] : [{ dir, modified }];
+    })
+    .filter(({ dir, modified }) => !dir.includes('.partial-') || Date.now() - modified > 3_600_000)
+    .sort((a, b) => b.modified - a.modified);
+  for (const { dir } of builds.slice(keptBuilds)) rmSync(dir, { recursive: true, force: true });
 }

@@ -42,4 +42,9 @@ function findChromiumOnPath(searchPath) {
   return undefined;
 }
 
-module.exports = { findChromiumOnPath, isExecutableFile };
+/** What `npm start` and the preview say when there is no browser to drive, and what to do. */
+const noChromiumMessage =
+  'No Chromium or Chrome on PATH: install one (on Debian: sudo apt-get install chromium), ' +
+  'or give one with --chromium PATH.';
+
+module.exports = { findChromiumOnPath, isExecutableFile, noChromiumMessage };

@@ -7,6 +7,7 @@ import { BuildError } from './build';
 import { PortInUseError } from './net';
 import { OptionError, parseOptions, usage } from './options';
 import { previewBuildDir, PreviewError, projectRoot, startPreview, type Preview } from './preview';
+import { configuredHome } from './projectEnv';
 import { stopSignalReader } from './stopSignals';
 
 /** The preview's own messages; standard output carries the app's debug log alone. */
@@ -88,10 +89,23 @@ async function run(argv: readonly string[]): Promise<number> {
   const screenshot =
     explicitScreenshot ?? (headless ? `${previewBuildDir}/screenshot.png` : undefined);
 
+  // The app's own site, as the app's build would carry it, unless another one is asked for.
+  const ownSite =
+    options.home === undefined && !options.demo
+      ? configuredHome(projectRoot, process.env)
+      : undefined;
+  if (ownSite !== undefined) {
+    say(
+      `preview: the app's own site, SITE_HOME_URL from ${ownSite.from}, with the app's settings; ` +
+        '--demo shows the demo site',
+    );
+  }
+
   let preview: Preview;
   try {
     preview = await startPreview({
-      home: options.home,
+      home: options.home ?? ownSite?.url,
+      homeSetting: ownSite === undefined ? undefined : `SITE_HOME_URL from ${ownSite.from}`,
       chromium: options.chromium,
       headless,
       eventsFile: options.eventsFile,
@@ -100,6 +114,7 @@ async function run(argv: readonly string[]): Promise<number> {
       holdConversions: options.noConversionData,
       apps: options.apps,
       profile: options.profile,
+      demoSitePorts: options.demoSitePorts,
       say,
       onLogLine: (line) => process.stdout.write(`${line}\n`),
     });

@@ -10,7 +10,8 @@ const { isUrlScheme } = require('../src/platform/urlSchemes');
  * How one run of the preview was asked for.
  *
  * @typedef {object} PreviewOptions
- * @property {string} [home] The site to preview; absent: the embedded demo site.
+ * @property {string} [home] The site to preview; absent: the app's configured site, if any.
+ * @property {boolean} demo The embedded demo site, whatever the app's configured site.
  * @property {string} [chromium] The Chromium or Chrome to drive; absent: the one found on PATH.
  * @property {boolean} [headless] Absent: headless exactly when there is no display.
  * @property {string} [screenshot] Written after the first page load.
@@ -21,6 +22,8 @@ const { isUrlScheme } = require('../src/platform/urlSchemes');
  * @property {boolean} noConversionData The stand-in never answers with conversion data.
  * @property {readonly string[]} apps The schemes the phone's other apps claim, lower case.
  * @property {string} [profile]
+ * @property {{ home: number, foreign: number }} [demoSitePorts] From the environment: the demo
+ *   site's ports, for tests that run side by side; absent: its fixed ones.
  * @property {boolean} help
  */
 
@@ -35,6 +38,25 @@ class OptionError extends Error {
 
 const defaultConversionDelayMs = 1500;
 
+/** "HOME,FOREIGN": the demo site's two ports, instead of its fixed ones. */
+const demoSitePortsVariable = 'PREVIEW_DEMO_PORTS';
+
+/**
+ * @param {string | undefined} text
+ * @returns {{ home: number, foreign: number } | undefined}
+ */
+function demoSitePorts(text) {
+  if (text === undefined || text.trim() === '') return undefined;
+  const match = /^\s*(\d{1,5})\s*,\s*(\d{1,5})\s*$/.exec(text);
+  const [home, foreign] = match === null ? [] : [Number(match[1]), Number(match[2])];
+  if (home === undefined || foreign === undefined || home > 65535 || foreign > 65535) {
+    throw new OptionError(
+      `${demoSitePortsVariable} takes two ports separated by a comma, such as 47831,47832; not "${text}".`,
+    );
+  }
+  return { home, foreign };
+}
+
 /** @type {Record<string, { type: 'string' | 'boolean' }>} */
 const optionTypes = {
   home: { type: 'string' },
@@ -48,6 +70,7 @@ const optionTypes = {
   headless: { type: 'boolean' },
   fresh: { type: 'boolean' },
   'no-conversion-data': { type: 'boolean' },
+  demo: { type: 'boolean' },
   help: { type: 'boolean' },
 };
 
@@ -142,8 +165,12 @@ function parseCommandLine(argv, env, defaultApps) {
   const delay = values.get('conversion-delay');
   const apps = values.get('apps');
   const chromium = values.get('chromium') ?? (env.PREVIEW_CHROMIUM?.trim() || undefined);
+  if (switches.has('demo') && values.has('home')) {
+    throw new OptionError('--demo and --home each name the site to preview: give one of them.');
+  }
   return {
     home: values.get('home'),
+    demo: switches.has('demo'),
     chromium,
     headless: switches.has('headless') ? true : undefined,
     screenshot: values.get('screenshot'),
@@ -155,8 +182,9 @@ function parseCommandLine(argv, env, defaultApps) {
     noConversionData: switches.has('no-conversion-data'),
     apps: apps === undefined ? defaultApps : schemes(apps),
     profile: values.get('profile'),
+    demoSitePorts: demoSitePorts(env[demoSitePortsVariable]),
     help: switches.has('help'),
   };
 }
 
-module.exports = { OptionError, defaultConversionDelayMs, parseCommandLine };
+module.exports = { OptionError, defaultConversionDelayMs, demoSitePortsVariable, parseCommandLine };

@@ -12,12 +12,14 @@ export { defaultConversionDelayMs, OptionError, type PreviewOptions };
 
 export const usage = `Usage: npm start -- [options]
 
-Builds the app for the web and runs it in a phone-sized Chromium on the embedded demo site, or on
-the site given with --home. The app's debug log goes to standard output, the preview's own
-messages to standard error.
+Builds the app for the web and runs it in a phone-sized Chromium on the app's own site
+(SITE_HOME_URL in .env or the environment, with the app's name, launch image and background), on
+the site given with --home, or on the embedded demo site when none is set or with --demo. The
+app's debug log goes to standard output, the preview's own messages to standard error.
 
 Options:
   --home URL               preview this site (its home address: https, or http on loopback)
+  --demo                   preview the embedded demo site, whatever SITE_HOME_URL says
   --chromium PATH          the Chromium or Chrome to use (also PREVIEW_CHROMIUM); default: PATH
   --headless               no window (the default when there is no display)
   --screenshot FILE        a screenshot after the first page load

@@ -1,7 +1,7 @@
-import { writeFile } from 'node:fs/promises';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { get as httpGet } from 'node:http';
 import { get as httpsGet } from 'node:https';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 
@@ -10,7 +10,8 @@ import { forwardAppConsole } from './appConsole';
 import { AppPageKeeper } from './appPageKeeper';
 import { launchBrowser, localNetworkOrigins } from './browser';
 import { buildApp, buildEnvironment } from './build';
-import { findChromiumOnPath, isExecutableFile } from './chromiumLocation';
+import { findChromiumOnPath, isExecutableFile, noChromiumMessage } from './chromiumLocation';
+import { projectEnvironment } from './projectEnv';
 import { DemoSite, demoSitePorts } from './demoSite';
 import { isDeviceCall, PreviewDevice } from './device';
 import { shellOriginFor } from './frameOrigins';
@@ -38,6 +39,8 @@ export const previewBuildDir = join(projectRoot, 'preview-build');
 
 export interface PreviewSettings {
   readonly home?: string;
+  /** Where `home` was set, as the preview's messages name it; default "--home". */
+  readonly homeSetting?: string;
   readonly chromium?: string;
   readonly headless: boolean;
   readonly eventsFile?: string;
@@ -96,24 +99,21 @@ function findChromium(requested: string | undefined): string {
   }
   const found = findChromiumOnPath(process.env.PATH);
   if (found === undefined) {
-    throw new PreviewError(
-      'No Chromium or Chrome on PATH: install one (on Debian: sudo apt-get install chromium), ' +
-        'or give one with --chromium PATH.',
-    );
+    throw new PreviewError(noChromiumMessage);
   }
   return found;
 }
 
 /** The settings the app's build carries for this home address. */
 function buildSettingsFor(home: string) {
-  return readBuildSettings(buildEnvironment(process.env, home), {
+  return readBuildSettings(buildEnvironment(projectEnvironment(projectRoot, process.env), home), {
     projectRoot,
     allowLoopbackHttp: true,
   });
 }
 
 /** The home address as the app's build will carry it, checked as the build checks it. */
-function checkedHome(home: string): string {
+function checkedHome(home: string, setting: string): string {
   try {
     return buildSettingsFor(home).homeUrl;
   } catch (error) {
@@ -122,7 +122,7 @@ function checkedHome(home: string): string {
       const loopback = /https/.test(problem)
         ? ' (or http on loopback, such as http://127.0.0.1:8080/)'
         : '';
-      throw new PreviewError(`--home ${home}: ${problem.replace(/\.$/, '')}${loopback}.`);
+      throw new PreviewError(`${setting} ${home}: ${problem.replace(/\.$/, '')}${loopback}.`);
     }
     throw error;
   }
@@ -181,7 +181,10 @@ async function start(
 ): Promise<Preview> {
   const { say } = settings;
   const executablePath = findChromium(settings.chromium);
-  const requestedHome = settings.home === undefined ? undefined : checkedHome(settings.home);
+  const requestedHome =
+    settings.home === undefined
+      ? undefined
+      : checkedHome(settings.home, settings.homeSetting ?? '--home');
 
   const records = new StandInRecords();
   if (settings.eventsFile !== undefined) {
@@ -221,6 +224,7 @@ async function start(
   const { context, page } = await launchBrowser({
     executablePath,
     profileDir: settings.profile ?? join(previewBuildDir, 'profile'),
+    versionCacheFile: join(previewBuildDir, 'chromium-versions.json'),
     headless: settings.headless,
     fresh: settings.fresh,
     localNetworkOrigins: localNetworkOrigins(homeUrl, shellOrigin),
@@ -300,6 +304,8 @@ async function start(
         'new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))',
       );
       const { data } = await cdp.send('Page.captureScreenshot', { format: 'png' });
+      // A folder that cannot be made shows in the write's own error.
+      await mkdir(dirname(path), { recursive: true }).catch(() => undefined);
       await writeFile(path, Buffer.from(data, 'base64'));
     },
     openOwnPage: () => routing.openOwnPage(),

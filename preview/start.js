@@ -1,12 +1,14 @@
 // @ts-check
 // `npm start`: sets up what the preview needs on this machine, then runs it. Plain CommonJS
 // without dependencies, because on a fresh clone the npm packages are not there yet.
-const { spawn, spawnSync } = require('node:child_process');
+const { spawnSync } = require('node:child_process');
 const { existsSync } = require('node:fs');
-const { join } = require('node:path');
+const { join, sep } = require('node:path');
 
-const { findChromiumOnPath, isExecutableFile } = require('./chromiumLocation');
+const { findChromiumOnPath, isExecutableFile, noChromiumMessage } = require('./chromiumLocation');
 const { OptionError, parseCommandLine } = require('./commandLine');
+const { keepCompiledCode } = require('./codeCache');
+const { currentBundle } = require('./nodeBundle');
 
 const projectRoot = join(__dirname, '..');
 
@@ -26,7 +28,7 @@ function run(/** @type {string} */ command, /** @type {string[]} */ args) {
 }
 
 /** The packages the preview itself runs on; their absence means the install has not been done. */
-const requiredPackages = ['tsx', 'playwright-core', 'expo', 'react-native-web'];
+const requiredPackages = ['esbuild', 'playwright-core', 'expo', 'react-native-web'];
 
 function ensurePackages() {
   const missing = requiredPackages.filter(
@@ -51,38 +53,43 @@ function mayInstallSystemPackages() {
 
 const aptGet = '/usr/bin/apt-get';
 
-const installHint =
-  'No Chromium or Chrome found: install one (on Debian: sudo apt-get install chromium), ' +
-  'or give one with --chromium PATH.';
-
 /** @param {string | undefined} requested the path given with --chromium or PREVIEW_CHROMIUM */
 function ensureChromium(requested) {
   if (requested !== undefined) return; // The preview checks the path it was given.
   if (findChromiumOnPath(process.env.PATH) !== undefined) return;
   const as = mayInstallSystemPackages();
   if (as === undefined || !isExecutableFile(aptGet)) {
-    say(installHint);
+    say(noChromiumMessage);
     process.exit(1);
   }
   say("preview: no Chromium or Chrome found; installing Debian's chromium …");
   const apt = (/** @type {string[]} */ args) =>
     as === 'root' ? run(aptGet, args) : run('sudo', ['-n', aptGet, ...args]);
   if (!apt(['update', '-q']) || !apt(['install', '-y', '-q', 'chromium'])) {
-    say(`preview: installing chromium failed; see above. ${installHint}`);
+    say(`preview: installing chromium failed; see above. ${noChromiumMessage}`);
     process.exit(1);
   }
 }
 
-function startPreview(/** @type {readonly string[]} */ argv) {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'cli.ts'), ...argv], {
-    cwd: projectRoot,
-    stdio: 'inherit',
-  });
-  // Ctrl-C reaches the preview too, which closes the browser and its servers before it ends.
-  for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) {
-    process.on(signal, () => child.kill(signal));
+/**
+ * Runs the preview in this process, from the prebuilt bundle of its Node side (made again first
+ * when its sources changed): it reads the same arguments again, through the same parser, and
+ * handles Ctrl-C itself.
+ */
+async function startPreview() {
+  const bundleDir = join(projectRoot, 'preview-build', 'node');
+  let bundle;
+  try {
+    bundle = await currentBundle(projectRoot, bundleDir);
+  } catch (error) {
+    say(`preview: the preview's own code does not build: ${String(error)}`);
+    process.exit(1);
   }
-  child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+  keepCompiledCode(
+    [`${bundleDir}${sep}`, join(projectRoot, 'node_modules', 'playwright-core', sep)],
+    join(bundleDir, 'code-cache'),
+  );
+  require(bundle);
 }
 
 /**
@@ -104,5 +111,4 @@ const argv = process.argv.slice(2);
 const options = readCommandLine(argv);
 ensurePackages();
 if (!options.help) ensureChromium(options.chromium);
-// The preview reads the same arguments again, through the same parser.
-startPreview(argv);
+void startPreview();

@@ -1,12 +1,13 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 
 import { close, listen } from '../../preview/net';
+import { ports } from './testPorts';
 
 /**
- * Fixed, so every test file previews the same home address and the app is built for it once.
- * The second port is another origin on the same host.
+ * The worker's own, so every test file of a worker previews the same home address, which the
+ * global set-up has built the app for. The second port is another origin on the same host.
  */
-export const fixturePorts = { home: 47851, other: 47852 } as const;
+export const fixturePorts = ports.fixture;
 
 export type Handler = (request: IncomingMessage, response: ServerResponse) => void;
 

@@ -7,6 +7,7 @@ import type { Frame } from 'playwright-core';
 import { defaultClaimedSchemes } from '../../preview/stand-ins/launcher';
 import type { RecordedLine } from '../../preview/stand-ins/records';
 import { startPreview, type Preview, type PreviewSettings } from '../../preview/preview';
+import { ports } from './testPorts';
 
 const madeDirs: string[] = [];
 // Registered for each test file that uses these helpers; its previews are closed by then.
@@ -65,6 +66,8 @@ export async function runPreview(settings: RunSettings = {}): Promise<RunningPre
     conversionDelayMs: 100,
     apps: defaultClaimedSchemes,
     profile: newProfile(),
+    demoSitePorts: ports.demo,
+    standInPort: ports.standIns,
     ...settings,
     say: (line) => messages.push(line),
     onLogLine: (line) => {

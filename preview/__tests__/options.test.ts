@@ -14,6 +14,8 @@ describe('parseOptions', () => {
       noConversionData: false,
       apps: ['tel', 'mailto', 'sms'],
       profile: undefined,
+      demo: false,
+      demoSitePorts: undefined,
       help: false,
     });
   });
@@ -32,6 +34,7 @@ describe('parseOptions', () => {
     [['--apps='], { apps: [] }],
     [['--chromium', '/opt/chrome'], { chromium: '/opt/chrome' }],
     [['--profile', '/tmp/p', '--help'], { profile: '/tmp/p', help: true }],
+    [['--demo'], { demo: true, home: undefined }],
   ])('reads %j', (argv, expected) => {
     expect(parseOptions(argv)).toMatchObject(expected);
   });
@@ -81,7 +84,30 @@ describe('parseOptions', () => {
       ['--apps', 'tel,1x'],
       '--apps takes URL schemes separated by commas, such as tel,mailto; "1x" is none.',
     ],
+    [
+      ['--demo', '--home', 'https://site.example/'],
+      '--demo and --home each name the site to preview: give one of them.',
+    ],
   ])('refuses %j with one line', (argv, message) => {
     expect(() => parseOptions(argv)).toThrow(new OptionError(message));
   });
+
+  it.each([
+    ['21012,21013', { home: 21012, foreign: 21013 }],
+    [' 1 , 2 ', { home: 1, foreign: 2 }],
+    ['', undefined],
+  ])('takes the demo site ports %j from PREVIEW_DEMO_PORTS', (text, ports) => {
+    expect(parseOptions([], { PREVIEW_DEMO_PORTS: text }).demoSitePorts).toEqual(ports);
+  });
+
+  it.each(['21012', '21012,x', '1,70000'])(
+    'refuses PREVIEW_DEMO_PORTS=%j with one line',
+    (text) => {
+      expect(() => parseOptions([], { PREVIEW_DEMO_PORTS: text })).toThrow(
+        new OptionError(
+          `PREVIEW_DEMO_PORTS takes two ports separated by a comma, such as 47831,47832; not "${text}".`,
+        ),
+      );
+    },
+  );
 });
