@@ -1,9 +1,9 @@
 import { runDeviceCommand } from '../preview/deviceCommands';
 import { withOptInSettings } from './support/optInSettings';
 import { previewForBlock, sleep, until, type RunningPreview } from './support/runPreview';
+import { demoHome } from './support/testPorts';
 
-const demoHome = 'http://127.0.0.1:47831/';
-const demoAbout = 'http://127.0.0.1:47831/about.html';
+const demoAbout = `${demoHome}about.html`;
 
 /** A command as typed into the preview's terminal. */
 function type(run: RunningPreview, line: string): void {

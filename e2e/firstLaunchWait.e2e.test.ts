@@ -7,8 +7,7 @@ import {
   until,
   type RunningPreview,
 } from './support/runPreview';
-
-const demoHome = 'http://127.0.0.1:47831/';
+import { demoHome } from './support/testPorts';
 
 function storedFlag(run: RunningPreview): Promise<string | null> {
   return run.preview.page.evaluate(() => {

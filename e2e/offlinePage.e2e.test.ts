@@ -7,8 +7,7 @@ import {
   until,
   type RunningPreview,
 } from './support/runPreview';
-
-const demoHome = 'http://127.0.0.1:47831/';
+import { demoHome } from './support/testPorts';
 
 const offlineShown = (run: RunningPreview) => shown(run, 'offline-page');
 

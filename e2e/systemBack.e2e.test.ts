@@ -1,8 +1,8 @@
 import { withOptInSettings } from './support/optInSettings';
 import { previewForBlock, sleep, until, type RunningPreview } from './support/runPreview';
+import { demoHome } from './support/testPorts';
 
-const demoHome = 'http://127.0.0.1:47831/';
-const demoAbout = 'http://127.0.0.1:47831/about.html';
+const demoAbout = `${demoHome}about.html`;
 
 /** From the home page to the demo's about page, by the page's own link. */
 async function openAbout(run: RunningPreview): Promise<void> {

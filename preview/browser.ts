@@ -6,7 +6,7 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import type { PagePermission } from '../src/platform/pagePermissions';
 
 /** A phone-sized Android device: its screen in CSS pixels at its density, touch, and a web view. */
-const device = {
+export const device = {
   viewport: { width: 412, height: 915 },
   deviceScaleFactor: 2.625,
   isMobile: true,

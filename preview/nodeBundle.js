@@ -126,4 +126,4 @@ async function currentBundle(projectRoot, bundleDir) {
   return paths(projectRoot, bundleDir).bundle;
 }
 
-module.exports = { currentBundle, isBundleCurrent };
+module.exports = { currentBundle };

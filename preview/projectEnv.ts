@@ -6,7 +6,7 @@ import { parseEnv } from 'node:util';
  * The env files the app's build reads its settings from, the later over the earlier, as the
  * Expo CLI loads them; a variable set in the environment itself wins over both.
  */
-export const projectEnvFiles = ['.env', '.env.local'] as const;
+const projectEnvFiles = ['.env', '.env.local'] as const;
 
 function envFile(projectRoot: string, name: string): Record<string, string> {
   let text: string;

@@ -17,6 +17,7 @@ import {
   workerSpan,
   type WorkerPorts,
 } from './portBlocks';
+import { optInSettings } from './optInSettings';
 import { ownAppSettings } from './ownAppSettings';
 import { suiteClock } from './suiteClock';
 
@@ -72,6 +73,8 @@ export function webConfigurations(
     { homeUrl: fixtureHome, env: { ...process.env, PAGE_PERMISSIONS: 'geolocation' } },
     // e2e/cli.e2e.test.ts, the app's own site
     { homeUrl: fixtureHome, env: { ...process.env, ...ownAppSettings } },
+    // e2e/appLinks, firstLaunchWait, offlinePage and systemBack: the opt-in settings on
+    { homeUrl: `http://127.0.0.1:${ports.demo.home}/`, env: { ...process.env, ...optInSettings } },
   ];
 }
 

@@ -2,7 +2,7 @@
  * The opt-in build settings, all on in one build, so the rows for each share a web build. Call it
  * in a `describe` block before its previews start.
  */
-const optInSettings: Readonly<Record<string, string>> = {
+export const optInSettings: Readonly<Record<string, string>> = {
   FIRST_LAUNCH_WAIT_SECONDS: '2',
   SYSTEM_BACK: 'pages',
   OFFLINE_PAGE: 'on',

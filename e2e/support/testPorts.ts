@@ -1,7 +1,7 @@
 import { portBlockVariable, portsOf, type WorkerPorts } from './portBlocks';
 
 /** This worker's ports (see portBlocks.ts); the first worker's outside Jest's workers. */
-export function workerPorts(env: NodeJS.ProcessEnv = process.env): WorkerPorts {
+function workerPorts(env: NodeJS.ProcessEnv = process.env): WorkerPorts {
   const block = Number(env[portBlockVariable]);
   if (!Number.isInteger(block) || block <= 0) {
     throw new Error(`${portBlockVariable} is not set: run the tests through e2e/jest.config.js.`);
