@@ -74,7 +74,7 @@ export function decodeJsonThroughEngine(text: string): JsonValue {
   // enumerable names too: a script that added one to every object leaves the text to the scanner.
   if (objectsInheritEnumerableNames()) return decodeJsonByScanning(text);
   let parsed: unknown;
-  let canonical: string | undefined;
+  let canonical: string;
   try {
     parsed = JSON.parse(text);
     canonical = JSON.stringify(parsed);
@@ -83,13 +83,10 @@ export function decodeJsonThroughEngine(text: string): JsonValue {
     return decodeJsonByScanning(text);
   }
   try {
-    if (canonical === text) return toJsonValue(parsed, maxNestingDepth);
-    // The text as a whole has just failed its proof: straight to the parts.
-    const start = skipBlanks(text, 0);
-    const value =
-      typeof parsed !== 'object' || parsed === null
-        ? walkValue(parsed, text, start, maxNestingDepth)
-        : walkContainer(parsed, text, start, maxNestingDepth);
+    if (canonical === text || isPrettyPrinted(parsed, text)) {
+      return toJsonValue(parsed, maxNestingDepth);
+    }
+    const value = walkPart(parsed, canonical, text, skipBlanks(text, 0), maxNestingDepth);
     const pos = skipBlanks(text, walkEnd);
     if (pos !== text.length) throw leaveToScanner;
     return value;
@@ -97,6 +94,19 @@ export function decodeJsonThroughEngine(text: string): JsonValue {
     if (error === leaveToScanner) return decodeJsonByScanning(text);
     throw error;
   }
+}
+
+/**
+ * Whether the text is the engine's own pretty-printed form of what it read, with the indent
+ * that its first line shows (and blanks after it). Those blanks are all that this form adds to
+ * the canonical one, and they change no value.
+ */
+function isPrettyPrinted(parsed: unknown, text: string): boolean {
+  if (text.charCodeAt(1) !== LINE_FEED) return false;
+  let indentEnd = 2;
+  while (indentEnd < 12 && isBlank(text.charCodeAt(indentEnd))) indentEnd++;
+  const pretty = JSON.stringify(parsed, null, text.slice(2, indentEnd));
+  return text.startsWith(pretty) && skipBlanks(text, pretty.length) === text.length;
 }
 
 function objectsInheritEnumerableNames(): boolean {
@@ -160,66 +170,74 @@ function toJsonNumber(real: number): bigint | number {
 
 // ---- the walk beside the text -----------------------------------------------------------------
 //
+// Each value goes down with its canonical text, the engine's writing of it. A container's parts
+// have theirs computed, all but one: that one (its largest container, as far as can be told
+// without writing it) is cut out of the container's text, whose length the others leave to it.
+// So a text with one hand-written token deep down is written about once more, not once per level.
+//
 // On Hermes every call into the engine (`charCodeAt`, `startsWith`, `JSON.stringify`) costs about
 // what `JSON.parse` spends on a whole token, so the walk makes few: a member is its name with its
-// colon (one `startsWith`, the text kept from earlier members), its value (the value's canonical
-// text and one `startsWith`) and one `charCodeAt` for what follows. Blanks are looked for only
-// where a match failed.
+// colon (one `startsWith`, the text kept from earlier members), its value (one `startsWith` of its
+// canonical text) and one `charCodeAt` for what follows. Blanks are looked for only where a match
+// failed.
 
 /** The character just after the value that the walk matched last, when it has read it already. */
 let charAfterWalk = -1;
+/** Whether the walk matched the last value with its canonical text where it stood, blanks none. */
+let walkedAsIs = true;
+/** Whether blanks came before the last value. */
+let walkedWithBlanks = false;
+/**
+ * After a part that was not matched as it stood, the rest of its container is tried as one
+ * canonical stretch: a single hand-written token then costs itself and one `startsWith`. Tried
+ * this often per container at most, for texts with blanks throughout, where it never holds.
+ */
+const restProofsPerContainer = 2;
 
 /**
- * The value that the engine read as `value` from the text at `pos` (blanks may come first), with
- * `walkEnd` just after it.
+ * The value that the engine read as `value`, whose canonical text is `canonical`, from the text at
+ * `pos` (blanks may come first), with `walkEnd` just after it.
  */
-function walkValue(value: unknown, text: string, pos: number, levelsLeft: number): JsonValue {
-  charAfterWalk = -1;
-  if (typeof value === 'object' && value !== null) {
-    const canonical = JSON.stringify(value);
-    if (text.startsWith(canonical, pos)) {
-      walkEnd = pos + canonical.length;
-      return toJsonContainer(value, levelsLeft);
-    }
-  } else if (typeof value === 'number') {
-    // The shortest form (`+` is no call), where "Infinity" never matches and so leaves the
-    // scanner to reject the token. The token must end there: `9.90` starts with `9.9`.
-    const canonical = '' + value;
-    if (text.startsWith(canonical, pos)) {
-      const end = pos + canonical.length;
-      const c = text.charCodeAt(end);
-      if (!continuesNumber(c)) {
-        walkEnd = end;
-        charAfterWalk = c;
-        return toJsonNumber(value);
-      }
-    }
-  } else {
-    // A string escaped as the engine escapes; true, false and null, which the engine reads only
-    // from their one spelling.
-    const canonical = typeof value === 'string' ? JSON.stringify(value) : String(value);
-    if (text.startsWith(canonical, pos)) {
-      walkEnd = pos + canonical.length;
-      return value as JsonValue;
-    }
-  }
-  const start = skipBlanks(text, pos);
-  if (start !== pos) return walkValue(value, text, start, levelsLeft);
-  if (typeof value === 'object' && value !== null)
-    return walkContainer(value, text, start, levelsLeft);
-  return scanHere(text, start, levelsLeft);
-}
-
-/** A container whose text is not canonical, gone through part by part. */
-function walkContainer(
-  container: object,
+function walkPart(
+  value: unknown,
+  canonical: string,
   text: string,
-  start: number,
+  pos: number,
   levelsLeft: number,
 ): JsonValue {
-  return Array.isArray(container)
-    ? walkArray(container, text, start, levelsLeft)
-    : walkObject(container as Record<string, unknown>, text, start, levelsLeft);
+  charAfterWalk = -1;
+  walkedAsIs = true;
+  walkedWithBlanks = false;
+  if (text.startsWith(canonical, pos)) {
+    const end = pos + canonical.length;
+    if (typeof value !== 'number') {
+      walkEnd = end;
+      return toJsonValue(value, levelsLeft);
+    }
+    // The token must end with the match: `9.90` starts with the engine's `9.9`.
+    const c = text.charCodeAt(end);
+    if (!continuesNumber(c)) {
+      walkEnd = end;
+      charAfterWalk = c;
+      return toJsonNumber(value);
+    }
+  } else {
+    const start = skipBlanks(text, pos);
+    if (start !== pos) {
+      const part = walkPart(value, canonical, text, start, levelsLeft);
+      walkedAsIs = false;
+      walkedWithBlanks = true;
+      return part;
+    }
+    if (typeof value === 'object' && value !== null) {
+      const part = walkContainer(value, canonical, text, start, levelsLeft);
+      // Gone through in parts, it did not match as it stood; its blanks were its own.
+      walkedAsIs = false;
+      walkedWithBlanks = false;
+      return part;
+    }
+  }
+  return scanHere(text, pos, levelsLeft);
 }
 
 /** The scanner's reading of the value at `pos`, inside the containers open around it. */
@@ -227,6 +245,8 @@ function scanHere(text: string, pos: number, levelsLeft: number): JsonValue {
   const value = scanValueAt(text, pos, maxNestingDepth - levelsLeft);
   walkEnd = scannedTo();
   charAfterWalk = -1;
+  walkedAsIs = false;
+  walkedWithBlanks = false;
   return value;
 }
 
@@ -251,61 +271,191 @@ function isBlank(c: number): boolean {
   return c === SPACE || c === LINE_FEED || c === CARRIAGE_RETURN || c === TAB;
 }
 
-function walkArray(items: unknown[], text: string, start: number, levelsLeft: number): JsonValue {
-  if (levelsLeft === 0) throw leaveToScanner;
-  if (text.charCodeAt(start) !== OPEN_BRACKET) return scanHere(text, start, levelsLeft);
-  let pos = start + 1;
-  for (let i = 0; i < items.length; i++) {
-    if (i > 0) {
-      if (text.charCodeAt(pos) !== COMMA) return scanHere(text, start, levelsLeft);
-      pos++;
-    }
-    items[i] = walkValue(items[i], text, pos, levelsLeft - 1);
-    pos = afterWalk(text);
-  }
-  if (items.length === 0) pos = skipBlanks(text, pos);
-  if (text.charCodeAt(pos) !== CLOSE_BRACKET) return scanHere(text, start, levelsLeft);
-  walkEnd = pos + 1;
-  charAfterWalk = -1;
-  return items as JsonValue[];
+/**
+ * How the engine writes a value inside a container: as `JSON.stringify` writes it alone (a number
+ * beyond a real's range, which the engine reads as infinite, as `null`).
+ */
+function canonicalOf(value: unknown): string {
+  if (typeof value === 'number') return value - value === 0 ? '' + value : 'null';
+  return typeof value === 'object' || typeof value === 'string'
+    ? JSON.stringify(value)
+    : String(value);
 }
 
-function walkObject(
-  members: Record<string, unknown>,
+/** Which part's canonical text is to be cut from its container's: the largest container. */
+function partToCut(parts: readonly unknown[]): number {
+  let chosen = -1;
+  let chosenSize = -1;
+  for (let i = 0; i < parts.length; i++) {
+    const part = parts[i];
+    if (typeof part !== 'object' || part === null) continue;
+    const size = Array.isArray(part) ? part.length : 1;
+    if (size >= chosenSize) {
+      chosen = i;
+      chosenSize = size;
+    }
+  }
+  return chosen;
+}
+
+/**
+ * Blanks found at this many places in one container (a text written with blanks throughout,
+ * pretty-printed or not) send the container to the scanner, which reads such texts faster than
+ * the walk matches them piece by piece.
+ */
+const blankPlacesWalked = 1;
+
+/** From this many parts on, a container's walk starts with a search for its first difference. */
+const partsForPrefixSearch = 3;
+
+/**
+ * How much of `canonical` the text has at `pos`, by halving: each comparison covers only the
+ * stretch still in doubt, so the search reads the text about once, in a few calls.
+ */
+function matchingLength(text: string, pos: number, canonical: string): number {
+  let low = 0;
+  let high = canonical.length;
+  while (low < high) {
+    const middle = (low + high + 1) >>> 1;
+    if (text.startsWith(canonical.slice(low, middle), pos + low)) low = middle;
+    else high = middle - 1;
+  }
+  return low;
+}
+
+/**
+ * A container whose canonical text is not the text at `start`, gone through part by part: its
+ * brackets, commas, names, colons and blanks checked here, its parts matched with their canonical
+ * texts. The parts' canonical texts are written one at a time as the walk reaches them, except
+ * for the part that is cut from the container's (and those after it, whose lengths the cut
+ * needs); after a part that did not match as it stood, the rest is tried as one stretch.
+ */
+function walkContainer(
+  container: object,
+  canonical: string,
   text: string,
   start: number,
   levelsLeft: number,
 ): JsonValue {
   if (levelsLeft === 0) throw leaveToScanner;
-  if (text.charCodeAt(start) !== OPEN_BRACE) return scanHere(text, start, levelsLeft);
-  const object: JsonObject = new Map();
-  let pos = start + 1;
-  let first = true;
-  for (const name in members) {
-    if (!first) {
+  const isArray = Array.isArray(container);
+  if (text.charCodeAt(start) !== (isArray ? OPEN_BRACKET : OPEN_BRACE)) {
+    return scanHere(text, start, levelsLeft);
+  }
+  // An array's items are converted where they stand; an object's members go into a map.
+  let values: unknown[];
+  let names: string[] | undefined;
+  let prefixes: string[] | undefined;
+  let object: JsonObject | undefined;
+  if (isArray) values = container as unknown[];
+  else {
+    values = [];
+    names = [];
+    prefixes = [];
+    object = new Map();
+    for (const name in container) {
+      names.push(name);
+      prefixes.push(quotedNameWithColon(name));
+      values.push((container as Record<string, unknown>)[name]);
+    }
+  }
+  const count = values.length;
+  const cut = partToCut(values);
+  const formsAfterCut: string[] = [];
+  let lengthAfterCut = 0;
+  for (let i = cut + 1; cut >= 0 && i < count; i++) {
+    const form = canonicalOf(values[i]);
+    formsAfterCut.push(form);
+    lengthAfterCut +=
+      1 + (prefixes === undefined ? 0 : (prefixes[i] as string).length) + form.length;
+  }
+
+  // Where the part at hand starts in the canonical text.
+  let offset = 1;
+  // The parts before the first difference from the canonical text, and the comma or bracket
+  // after each, hold as they stand: taken without matching them one by one.
+  let first = 0;
+  let firstForm: string | undefined;
+  if (count >= partsForPrefixSearch) {
+    const matched = matchingLength(text, start, canonical);
+    for (; first < count && first !== cut; first++) {
+      const prefix = prefixes === undefined ? 0 : (prefixes[first] as string).length;
+      const form = canonicalOf(values[first]);
+      const next = offset + prefix + form.length + 1;
+      if (next > matched) {
+        firstForm = form;
+        break;
+      }
+      const value = toJsonValue(values[first], levelsLeft - 1);
+      if (object === undefined) values[first] = value;
+      else object.set((names as string[])[first] as string, value);
+      offset = next;
+    }
+  }
+  let pos = first === 0 ? start + 1 : start + offset - 1;
+  let restProofs = restProofsPerContainer;
+  let tryRest = false;
+  let blankPlaces = 0;
+  for (let i = first; i < count; i++) {
+    if (i > 0) {
       if (text.charCodeAt(pos) !== COMMA) return scanHere(text, start, levelsLeft);
       pos++;
     }
-    first = false;
-    // A name out of the text's order, or one the text repeats, fails here or at the end.
-    const nameWithColon = quotedNameWithColon(name);
-    if (text.startsWith(nameWithColon, pos)) pos += nameWithColon.length;
-    else {
-      pos = skipBlanks(text, pos);
-      const quoted = JSON.stringify(name);
-      if (!text.startsWith(quoted, pos)) return scanHere(text, start, levelsLeft);
-      pos = skipBlanks(text, pos + quoted.length);
-      if (text.charCodeAt(pos) !== COLON) return scanHere(text, start, levelsLeft);
-      pos++;
+    if (tryRest && restProofs-- > 0) {
+      const rest = canonical.slice(offset);
+      if (text.startsWith(rest, pos)) {
+        for (let j = i; j < count; j++) {
+          const value = toJsonValue(values[j], levelsLeft - 1);
+          if (object === undefined) values[j] = value;
+          else object.set((names as string[])[j] as string, value);
+        }
+        walkEnd = pos + rest.length;
+        charAfterWalk = -1;
+        return object ?? (values as JsonValue[]);
+      }
     }
-    object.set(name, walkValue(members[name], text, pos, levelsLeft - 1));
+    tryRest = false;
+    const prefix = prefixes === undefined ? '' : (prefixes[i] as string);
+    const form =
+      i === cut
+        ? canonical.slice(offset + prefix.length, canonical.length - 1 - lengthAfterCut)
+        : cut >= 0 && i > cut
+          ? (formsAfterCut[i - cut - 1] as string)
+          : i === first && firstForm !== undefined
+            ? firstForm
+            : canonicalOf(values[i]);
+    offset += prefix.length + form.length + 1;
+    // A name out of the text's order, or one the text repeats, fails here or at the end.
+    if (prefixes !== undefined) {
+      if (text.startsWith(prefix, pos)) pos += prefix.length;
+      else {
+        tryRest = true;
+        if (++blankPlaces > blankPlacesWalked) return scanHere(text, start, levelsLeft);
+        pos = skipBlanks(text, pos);
+        const quoted = prefix.slice(0, -1);
+        if (!text.startsWith(quoted, pos)) return scanHere(text, start, levelsLeft);
+        pos = skipBlanks(text, pos + quoted.length);
+        if (text.charCodeAt(pos) !== COLON) return scanHere(text, start, levelsLeft);
+        pos++;
+      }
+    }
+    const value = walkPart(values[i], form, text, pos, levelsLeft - 1);
+    if (object === undefined) values[i] = value;
+    else object.set((names as string[])[i] as string, value);
+    if (!walkedAsIs) tryRest = true;
     pos = afterWalk(text);
+    if (pos !== walkEnd || walkedWithBlanks) {
+      tryRest = true;
+      if (++blankPlaces > blankPlacesWalked) return scanHere(text, start, levelsLeft);
+    }
   }
-  if (first) pos = skipBlanks(text, pos);
-  if (text.charCodeAt(pos) !== CLOSE_BRACE) return scanHere(text, start, levelsLeft);
+  if (count === 0) pos = skipBlanks(text, pos);
+  if (text.charCodeAt(pos) !== (isArray ? CLOSE_BRACKET : CLOSE_BRACE)) {
+    return scanHere(text, start, levelsLeft);
+  }
   walkEnd = pos + 1;
   charAfterWalk = -1;
-  return object;
+  return object ?? (values as JsonValue[]);
 }
 
 /**

@@ -202,7 +202,12 @@ describeInJest("the engine's JSON.parse with its proofs", () => {
     ['integers on both sides of 32 bits', '[0,1024,-2147483649,9007199254740991]', []],
     ['a whole real beyond 2^53 in its shortest form', '[9007199254740993000]', []],
     ['blanks, pretty-printed', '{\n  "a": [\n    1,\n    "b"\n  ],\n  "c": {}\n}\n', []],
-    ['blanks everywhere a blank may be', ' { "a" : [ 1 , { } , [ ] ] , "b" : null } ', []],
+    ['a blank after a colon', '{"a":[1,2],"b": 3,"c":[{},[]]}', []],
+    [
+      'blanks everywhere a blank may be, which the scanner reads faster',
+      ' { "a" : [ 1 , { } ] , "b" : null } ',
+      ['[ 1 , { } ]', '{ "a" : [ 1 , { } ] , "b" : null }'],
+    ],
     ['reals with trailing zeros', '{"a":[1,2],"price":9.90,"total":100.0}', ['9.90', '100.0']],
     ['exponents and a minus zero', '[1,{"x":[1e3,2.5E-1]},-0]', ['1e3', '2.5E-1', '-0']],
     [
