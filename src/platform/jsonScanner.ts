@@ -198,20 +198,23 @@ function scanString(text: string, start: number): string {
   }
 }
 
+/**
+ * A string with an escape or a character that needs one: checked here character by character,
+ * which gives the scanner's errors, then decoded by the engine's `JSON.parse` of its token, which
+ * (on V8 too) is several times faster than building the string piece by piece.
+ */
 function scanEscapedString(text: string, start: number, firstSpecial: number): string {
-  let decoded = '';
-  let chunkStart = start;
   let i = firstSpecial;
   for (;;) {
     const c = text.charCodeAt(i);
     if (c === QUOTE) {
       scanEnd = i + 1;
-      return decoded + text.slice(chunkStart, i);
+      return JSON.parse(text.slice(start - 1, i + 1)) as string;
     }
     if (c === BACKSLASH) {
-      decoded += text.slice(chunkStart, i) + escapedCharacter(text, i + 1);
+      // Checked only: what the escape stands for, the engine decodes.
+      escapedCharacter(text, i + 1);
       i += text.charCodeAt(i + 1) === LOWER_U ? 6 : 2;
-      chunkStart = i;
     } else if (c >= SPACE) {
       i++;
     } else if (i >= text.length) {
