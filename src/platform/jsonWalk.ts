@@ -222,14 +222,16 @@ function walkContainer(
   let object: JsonObject | undefined;
   if (isArray) values = container as unknown[];
   else {
-    values = [];
-    names = [];
-    prefixes = [];
+    // Own names only (checked before the walk), in the order `for…in` lists them. Filled by
+    // index: on Hermes that is about half the cost of `push`.
+    names = Object.keys(container);
+    values = new Array<unknown>(names.length);
+    prefixes = new Array<string>(names.length);
     object = new Map();
-    for (const name in container) {
-      names.push(name);
-      prefixes.push(quotedNameWithColon(name));
-      values.push((container as Record<string, unknown>)[name]);
+    for (let i = 0; i < names.length; i++) {
+      const name = names[i] as string;
+      values[i] = (container as Record<string, unknown>)[name];
+      prefixes[i] = quotedNameWithColon(name);
     }
   }
   const count = values.length;
