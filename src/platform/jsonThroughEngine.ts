@@ -27,7 +27,7 @@ const SPACE = 0x20;
 
 /** Decodes as `decodeJsonByScanning` does, through the engine's `JSON.parse` where it can. */
 export function decodeJsonThroughEngine(text: string): JsonValue {
-  // The walk lists members with `for…in`, the fastest way on Hermes, which lists inherited
+  // Proven objects are converted with `for…in`, the fastest way on Hermes, which lists inherited
   // enumerable names too: a script that added one to every object leaves the text to the scanner.
   if (objectsInheritEnumerableNames()) return decodeJsonByScanning(text);
   let parsed: unknown;

@@ -38,6 +38,7 @@ let walkEnd = 0;
  * `leaveToScanner` where the engine's reading and the text do not line up.
  */
 export function walkBeside(parsed: unknown, canonical: string, text: string): JsonValue {
+  alignedStart = -1;
   const value = walkPart(parsed, canonical, text, skipBlanks(text, 0), maxNestingDepth);
   if (skipBlanks(text, walkEnd) !== text.length) throw leaveToScanner;
   return value;
@@ -178,6 +179,13 @@ function partToCut(parts: readonly unknown[]): number {
  */
 const blankPlacesWalked = 1;
 
+/**
+ * Where a container starts that its parent's search found to hold the first difference, and how
+ * much of its canonical text the text has there: the container needs no search of its own.
+ */
+let alignedStart = -1;
+let alignedLength = 0;
+
 /** From this many parts on, a container's walk starts with a search for its first difference. */
 const partsForPrefixSearch = 3;
 
@@ -245,27 +253,42 @@ function walkContainer(
       1 + (prefixes === undefined ? 0 : (prefixes[i] as string).length) + form.length;
   }
 
+  /** Part `i`'s canonical text, which starts at `from` in the container's (if it is cut). */
+  const formOf = (i: number, from: number): string =>
+    i === cut
+      ? canonical.slice(from, canonical.length - 1 - lengthAfterCut)
+      : cut >= 0 && i > cut
+        ? (formsAfterCut[i - cut - 1] as string)
+        : canonicalOf(values[i]);
+
   // Where the part at hand starts in the canonical text.
   let offset = 1;
   // The parts before the first difference from the canonical text, and the comma or bracket
   // after each, hold as they stand: taken without matching them one by one.
   let first = 0;
   let firstForm: string | undefined;
-  if (count >= partsForPrefixSearch) {
-    const matched = matchingLength(text, start, canonical);
-    for (; first < count && first !== cut; first++) {
-      const prefix = prefixes === undefined ? 0 : (prefixes[first] as string).length;
-      const form = canonicalOf(values[first]);
-      const next = offset + prefix + form.length + 1;
-      if (next > matched) {
-        firstForm = form;
-        break;
+  let matched = -1;
+  if (start === alignedStart) matched = alignedLength;
+  else if (count >= partsForPrefixSearch) matched = matchingLength(text, start, canonical);
+  alignedStart = -1;
+  for (; matched >= 0 && first < count; first++) {
+    const prefix = prefixes === undefined ? 0 : (prefixes[first] as string).length;
+    const form = formOf(first, offset + prefix);
+    const next = offset + prefix + form.length + 1;
+    if (next > matched) {
+      // The first difference is in this part or just after it. A container here starts where
+      // the text still has the canonical text and inherits how far it goes on to have it.
+      firstForm = form;
+      if (matched >= offset + prefix) {
+        alignedStart = start + offset + prefix;
+        alignedLength = matched - offset - prefix;
       }
-      const value = toJsonValue(values[first], levelsLeft - 1);
-      if (object === undefined) values[first] = value;
-      else object.set((names as string[])[first] as string, value);
-      offset = next;
+      break;
     }
+    const value = toJsonValue(values[first], levelsLeft - 1);
+    if (object === undefined) values[first] = value;
+    else object.set((names as string[])[first] as string, value);
+    offset = next;
   }
   let pos = first === 0 ? start + 1 : start + offset - 1;
   let restProofs = restProofsPerContainer;
@@ -292,13 +315,7 @@ function walkContainer(
     tryRest = false;
     const prefix = prefixes === undefined ? '' : (prefixes[i] as string);
     const form =
-      i === cut
-        ? canonical.slice(offset + prefix.length, canonical.length - 1 - lengthAfterCut)
-        : cut >= 0 && i > cut
-          ? (formsAfterCut[i - cut - 1] as string)
-          : i === first && firstForm !== undefined
-            ? firstForm
-            : canonicalOf(values[i]);
+      i === first && firstForm !== undefined ? firstForm : formOf(i, offset + prefix.length);
     offset += prefix.length + form.length + 1;
     // A name out of the text's order, or one the text repeats, fails here or at the end.
     if (prefixes !== undefined) {
