@@ -1,9 +1,10 @@
 /**
  * The JSON decoder against the engine's `JSON.parse`, side by side on the same inputs in one run,
  * on whichever engine runs this module (Node's V8, or Hermes through the bundle that
- * `json.bench.ts` makes): a corpus of page messages like those a site posts (50 bytes to 4 KB) and
- * one 1 MB document. Both ways of decoding are measured, the scanner and the engine's `JSON.parse`
- * with its proof, and which of them `decodeJson` is on this engine. The inputs are generated from
+ * `json.bench.ts` makes): page messages like those a site posts (50 bytes to 4 KB) and one 1 MB
+ * document, in the corpora that `jsonWorkloads` describes. Both ways of decoding are measured, the
+ * scanner and the engine's `JSON.parse` with its proofs, and which of them `decodeJson` is on this
+ * engine. The inputs are generated from
  * a fixed seed, so every run on every engine sees the same. Uses nothing beyond the language.
  */
 import {
@@ -373,31 +374,34 @@ function writeSometimesByHand(random: Random, value: Record<string, unknown>): s
   const params = (value.eventParms ?? value) as Record<string, unknown>;
   const items = params.items as Record<string, unknown>[] | undefined;
   const target = items !== undefined && random() < 0.7 ? pick(random, items) : params;
-  target[pick(random, handwrittenNames)] = new Handwritten(handwrittenToken(random));
+  const [name, token] = handwrittenMember(random);
+  target[name] = new Handwritten(token);
   return writeWith(value, ',', ':');
 }
 
-const handwrittenNames = ['price', 'total', 'order_id', 'title', 'url', 'currency'];
-
-function handwrittenToken(random: Random): string {
+/** A member as a hand writes it: its name and the text of its value. */
+function handwrittenMember(random: Random): [string, string] {
   const whole = 1 + Math.floor(random() * 999);
   switch (Math.floor(random() * 7)) {
     case 0:
-      return `${whole}.${pick(random, ['90', '50', '10', '00'])}`;
+      return ['price', `${whole}.${pick(random, ['90', '50', '10', '00'])}`];
     case 1:
-      return `${whole}.0`;
+      return ['total', `${whole}.0`];
     case 2:
-      return `${(1 + random() * 8).toFixed(2)}${pick(random, ['e3', 'E2', 'e-2', 'e+4'])}`;
+      return [
+        'amount',
+        `${(1 + random() * 8).toFixed(2)}${pick(random, ['e3', 'E2', 'e-2', 'e+4'])}`,
+      ];
     case 3:
       // Order numbers of 17 to 19 digits, beyond what a double holds exactly.
-      return `${whole}${String(Math.floor(random() * 1e15)).padStart(15, '0')}`;
+      return ['order_id', `${whole}${String(Math.floor(random() * 1e15)).padStart(15, '0')}`];
     case 4:
-      return `"caf\\u00e9 ${pick(random, words).replace(/["\\\n\t]/g, '')}"`;
+      return ['title', `"caf\\u00e9 ${pick(random, words).replace(/["\\\n\t]/g, '')}"`];
     case 5:
-      return `"https:\\/\\/shop.example.com\\/item\\/${whole}"`;
+      return ['url', `"https:\\/\\/shop.example.com\\/item\\/${whole}"`];
     default:
       // A blank after the colon.
-      return ` ${JSON.stringify(pick(random, currencies))}`;
+      return ['currency', ` ${JSON.stringify(pick(random, currencies))}`];
   }
 }
 
