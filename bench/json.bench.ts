@@ -4,7 +4,8 @@
  * both ways of decoding on each engine, the one that `decodeJson` takes there marked, with the
  * interquartile range of the sample-pair ratios in brackets (a wide range: a busy machine). The
  * targets are for `decodeJson`: at most 2.0 on the page messages and 3.0 on the large document on
- * V8, at most 4.0 on both on Hermes. See `jsonDecoding.ts` for the workloads and the timing.
+ * V8, at most 4.0 on both on Hermes, for every corpus. See `jsonDecoding.ts` for the corpora, the
+ * workloads and the timing.
  */
 import { join } from 'node:path';
 
@@ -18,7 +19,7 @@ const targets: Record<string, { v8: number; hermes: number }> = {
 
 const cellWidth = 38;
 
-const wayNames = { scanner: 'scanner', engine: 'JSON.parse + proof' } as const;
+const wayNames = { scanner: 'scanner', engine: 'JSON.parse + proofs' } as const;
 
 export async function run(): Promise<void> {
   const v8 = measureJsonDecoding();
@@ -31,10 +32,14 @@ export async function run(): Promise<void> {
   };
   console.log(`V8: ${samples(v8)}, performance.now(); Hermes: ${samples(hermes)}, Date.now()`);
   for (const workload of v8) {
-    const onHermes = hermes.find((figures) => figures.label === workload.label);
+    const onHermes = hermes.find(
+      (figures) => figures.corpus === workload.corpus && figures.label === workload.label,
+    );
     const target = targets[workload.label];
     if (onHermes === undefined || target === undefined) throw new Error(workload.label);
-    console.log(`${workload.label} (${workload.shape}): decoder / JSON.parse, ratio of medians`);
+    console.log(
+      `${workload.corpus} corpus, ${workload.label} (${workload.shape}): decoder / JSON.parse, ratio of medians`,
+    );
     console.log(`  ${'way'.padEnd(20)} ${'V8'.padEnd(cellWidth)} Hermes`);
     for (const way of ['scanner', 'engine'] as const) {
       const cells = [workload, onHermes].map((figures) => {

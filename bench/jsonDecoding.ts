@@ -1,9 +1,10 @@
 /**
  * The JSON decoder against the engine's `JSON.parse`, side by side on the same inputs in one run,
  * on whichever engine runs this module (Node's V8, or Hermes through the bundle that
- * `json.bench.ts` makes): a corpus of page messages like those a site posts (50 bytes to 4 KB) and
- * one 1 MB document. Both ways of decoding are measured, the scanner and the engine's `JSON.parse`
- * with its proof, and which of them `decodeJson` is on this engine. The inputs are generated from
+ * `json.bench.ts` makes): page messages like those a site posts (50 bytes to 4 KB) and one 1 MB
+ * document, in the corpora that `jsonWorkloads` describes. Both ways of decoding are measured, the
+ * scanner and the engine's `JSON.parse` with its proofs, and which of them `decodeJson` is on this
+ * engine. The inputs are generated from
  * a fixed seed, so every run on every engine sees the same. Uses nothing beyond the language.
  */
 import {
@@ -29,8 +30,10 @@ const now: () => number = hasFineClock ? () => performance.now() : () => Date.no
  */
 const minimumSampleMs = hasFineClock ? 20 : 80;
 
-interface Workload {
-  readonly label: string;
+export interface Workload {
+  /** Which corpus: see `jsonWorkloads`. */
+  readonly corpus: string;
+  readonly label: 'page messages' | 'large document';
   readonly texts: readonly string[];
 }
 
@@ -41,17 +44,43 @@ interface DecoderFigures extends Comparison {
 }
 
 export interface WorkloadFigures {
-  readonly label: string;
+  readonly corpus: string;
+  readonly label: Workload['label'];
   readonly shape: string;
   readonly decoders: readonly DecoderFigures[];
 }
 
-function jsonWorkloads(): Workload[] {
+/**
+ * - canonical: every text as the browser's `JSON.stringify` writes it;
+ * - mixed: the same kind of texts, about one message (or record) in three with a token written by
+ *   hand or by another tool: a real with trailing zeros (`9.90`, `100.0`), an exponent, an order
+ *   number beyond 2^53, an escape the engine would not write (`\u00e9`, `\/`), a blank after a
+ *   colon, or blanks after every colon and comma;
+ * - escaped quotes: 10,000 short page events whose strings carry many `\"`.
+ */
+export function jsonWorkloads(): Workload[] {
   const random = seededRandom(0x5eed);
   const messages = Array.from({ length: 300 }, (_, n) => pageMessage(random, messageSize(n, 300)));
+  const canonical = { corpus: 'canonical', random, write: stringify };
+  const mixed = { corpus: 'mixed', random: seededRandom(0x317ed), write: writeSometimesByHand };
+  const mixedMessages = Array.from({ length: 300 }, (_, n) =>
+    pageMessage(mixed.random, messageSize(n, 300), mixed.write),
+  );
+  const quoting = seededRandom(0x9007e);
   return [
-    { label: 'page messages', texts: messages },
-    { label: 'large document', texts: [largeDoc(random, 1 << 20)] },
+    { corpus: canonical.corpus, label: 'page messages', texts: messages },
+    { corpus: canonical.corpus, label: 'large document', texts: [largeDoc(random, 1 << 20)] },
+    { corpus: mixed.corpus, label: 'page messages', texts: mixedMessages },
+    {
+      corpus: mixed.corpus,
+      label: 'large document',
+      texts: [largeDoc(mixed.random, 1 << 20, mixed.write)],
+    },
+    {
+      corpus: 'escaped quotes',
+      label: 'page messages',
+      texts: Array.from({ length: 10_000 }, () => quotingEvent(quoting)),
+    },
   ];
 }
 
@@ -62,6 +91,7 @@ export function measureJsonDecoding(): WorkloadFigures[] {
     ['engine', decodeJsonThroughEngine],
   ];
   return jsonWorkloads().map((workload) => ({
+    corpus: workload.corpus,
     label: workload.label,
     shape: describeShape(workload.texts),
     decoders: ways.map(([decoder, decode]) => {
@@ -261,13 +291,13 @@ function item(random: Random, index: number): Record<string, unknown> {
 }
 
 /** One page message of about `size` characters: small ones are recharges and generic events. */
-function pageMessage(random: Random, size: number): string {
+function pageMessage(random: Random, size: number, write: Writer = stringify): string {
   // The shortest messages a site posts are sign-ins and the like.
   const event = size < 60 ? 'login' : pick(random, eventNames);
   const base = baseMessage(random, event);
-  let text = stringify(base);
+  let text = stringify(random, base);
   // An item adds about 150 characters: short messages stay without items.
-  if (text.length + 100 >= size) return text;
+  if (text.length + 100 >= size) return write(random, base);
   const params = base.eventParms as Record<string, unknown>;
   const items: Record<string, unknown>[] = [];
   params.items = items;
@@ -279,12 +309,15 @@ function pageMessage(random: Random, size: number): string {
   params.timestamp = 1_718_000_000_000 + Math.floor(random() * 1e9);
   for (;;) {
     items.push(item(random, items.length));
-    const next = stringify(base);
-    if (next.length > size && items.length > 1) break;
+    const next = stringify(random, base);
+    if (next.length > size && items.length > 1) {
+      items.pop();
+      break;
+    }
     text = next;
     if (next.length >= size) break;
   }
-  return text;
+  return write(random, base);
 }
 
 function baseMessage(random: Random, event: string): Record<string, unknown> {
@@ -304,11 +337,11 @@ function baseMessage(random: Random, event: string): Record<string, unknown> {
 }
 
 /** A page state dump of about `size` characters: a list of records with nested lists. */
-function largeDoc(random: Random, size: number): string {
+function largeDoc(random: Random, size: number, write: Writer = stringify): string {
   const records: string[] = [];
   let length = 0;
   for (let n = 0; length < size; n++) {
-    const record = stringify({
+    const record = write(random, {
       id: n,
       ...item(random, n),
       history: [price(random), price(random)],
@@ -319,7 +352,77 @@ function largeDoc(random: Random, size: number): string {
   return `{"version":3,"records":[${records.join(',')}]}`;
 }
 
-/** Page scripts build their messages with the browser's JSON.stringify. */
-function stringify(value: unknown): string {
+/** A text for a value. The random source lets a writer vary its hand. */
+type Writer = (random: Random, value: Record<string, unknown>) => string;
+
+/** Most page scripts build their messages with the browser's JSON.stringify. */
+function stringify(_random: Random | undefined, value: unknown): string {
   return JSON.stringify(value);
+}
+
+/** A token as a hand or another tool wrote it, put into a value in place of a member's value. */
+class Handwritten {
+  constructor(readonly text: string) {}
+}
+
+/** One value in three gets a hand-written token, or is written by a tool that puts blanks in. */
+function writeSometimesByHand(random: Random, value: Record<string, unknown>): string {
+  if (random() >= 1 / 3) return JSON.stringify(value);
+  const roll = random();
+  if (roll < 0.1) return writeWith(value, ', ', ': ');
+  // A member of the message's innermost object: an item's when it has items.
+  const params = (value.eventParms ?? value) as Record<string, unknown>;
+  const items = params.items as Record<string, unknown>[] | undefined;
+  const target = items !== undefined && random() < 0.7 ? pick(random, items) : params;
+  const [name, token] = handwrittenMember(random);
+  target[name] = new Handwritten(token);
+  return writeWith(value, ',', ':');
+}
+
+/** A member as a hand writes it: its name and the text of its value. */
+function handwrittenMember(random: Random): [string, string] {
+  const whole = 1 + Math.floor(random() * 999);
+  switch (Math.floor(random() * 7)) {
+    case 0:
+      return ['price', `${whole}.${pick(random, ['90', '50', '10', '00'])}`];
+    case 1:
+      return ['total', `${whole}.0`];
+    case 2:
+      return [
+        'amount',
+        `${(1 + random() * 8).toFixed(2)}${pick(random, ['e3', 'E2', 'e-2', 'e+4'])}`,
+      ];
+    case 3:
+      // Order numbers of 17 to 19 digits, beyond what a double holds exactly.
+      return ['order_id', `${whole}${String(Math.floor(random() * 1e15)).padStart(15, '0')}`];
+    case 4:
+      return ['title', `"caf\\u00e9 ${pick(random, words).replace(/["\\\n\t]/g, '')}"`];
+    case 5:
+      return ['url', `"https:\\/\\/shop.example.com\\/item\\/${whole}"`];
+    default:
+      // A blank after the colon.
+      return ['currency', ` ${JSON.stringify(pick(random, currencies))}`];
+  }
+}
+
+function writeWith(value: unknown, comma: string, colon: string): string {
+  if (value instanceof Handwritten) return value.text;
+  if (Array.isArray(value))
+    return `[${value.map((item) => writeWith(item, comma, colon)).join(comma)}]`;
+  if (typeof value === 'object' && value !== null) {
+    const members = Object.entries(value).map(
+      ([name, member]) => `${JSON.stringify(name)}${colon}${writeWith(member, comma, colon)}`,
+    );
+    return `{${members.join(comma)}}`;
+  }
+  return JSON.stringify(value);
+}
+
+/** A short page event whose texts quote: a review, a search, a chat line. */
+function quotingEvent(random: Random): string {
+  const quoted = () => `${pick(random, words)} "${pick(random, words)}" and "${phrase(random, 2)}"`;
+  return JSON.stringify({
+    event: pick(random, ['review', 'search', 'chat']),
+    eventParms: { text: quoted(), reply: quoted(), rating: Math.floor(random() * 5) },
+  });
 }

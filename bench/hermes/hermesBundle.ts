@@ -1,10 +1,11 @@
 /**
  * Runs a TypeScript entry on Hermes, as the npm package `hermes-engine-cli` ships it: bundled into
  * one script by esbuild, then lowered by Babel as Metro lowers the app for Hermes (that Hermes
- * has no class expressions, and block scopes are made explicit as Metro does).
+ * has no class expressions, and block scopes are made explicit as Metro does). This VM has no
+ * async functions either: esbuild turns them into generators.
  */
 import { transformAsync } from '@babel/core';
-import { build } from 'esbuild';
+import { build, type Plugin } from 'esbuild';
 import { execFile } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -18,13 +19,15 @@ const hermesBinary = join(
   process.platform === 'win32' ? 'hermes.exe' : 'hermes',
 );
 
-async function bundleForHermes(entry: string): Promise<string> {
+export async function bundleForHermes(entry: string, plugins: Plugin[] = []): Promise<string> {
   const bundled = await build({
     entryPoints: [entry],
+    plugins,
     bundle: true,
     write: false,
     format: 'iife',
     target: 'es2020',
+    supported: { 'async-await': false, 'async-generator': false },
     logLevel: 'silent',
   });
   const code = bundled.outputFiles[0]?.text ?? '';
@@ -39,11 +42,11 @@ async function bundleForHermes(entry: string): Promise<string> {
 }
 
 /** What the script printed; Hermes runs it optimised (`-O`), with its warnings off (`-w`). */
-export async function runOnHermes(entry: string): Promise<string> {
+export async function runOnHermes(entry: string, plugins: Plugin[] = []): Promise<string> {
   const dir = await mkdtemp(join(tmpdir(), 'hermes-bench-'));
   try {
     const script = join(dir, 'bundle.js');
-    await writeFile(script, await bundleForHermes(entry));
+    await writeFile(script, await bundleForHermes(entry, plugins));
     const { stdout } = await promisify(execFile)(hermesBinary, ['-w', '-O', script], {
       maxBuffer: 1 << 24,
     });

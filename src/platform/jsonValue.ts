@@ -5,3 +5,7 @@
  */
 export type JsonValue = null | boolean | bigint | number | string | JsonValue[] | JsonObject;
 export type JsonObject = Map<string, JsonValue>;
+
+/** The integers that decode as bigints; any other integer in a text is a real. */
+export const int64Min = -(2n ** 63n);
+export const int64Max = 2n ** 63n - 1n;

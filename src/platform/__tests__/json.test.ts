@@ -9,7 +9,7 @@ import {
   maxNestingDepth,
   type JsonValue,
 } from '../json';
-import { decodeProvenJson } from '../jsonThroughEngine';
+import * as scanner from '../jsonScanner';
 import { asEngineJson, object, ordered } from './jsonForms';
 
 type Decoder = (text: string) => JsonValue;
@@ -168,44 +168,73 @@ describe.each(decoders)('decoding with %s', (_, decode) => {
   });
 });
 
-describe("the engine's JSON.parse with its proof", () => {
-  // Texts that the engine reads differently from the scanner, or that the scanner rejects, must
-  // fail the proof and go to the scanner; texts in the engine's own form must pass it.
-  it.each<[string, string, boolean]>([
-    ['a page message in compact form', '{"event":"cash","eventParms":{"af_revenue":1.5}}', true],
-    ['escapes as the engine writes them', '["a\\"b\\\\c\\n\\u0001"]', true],
-    ['a lone surrogate, escaped as the engine writes it', '"\\udead"', true],
-    ['"__proto__" as a member', '{"__proto__":{"x":1}}', true],
-    [
-      'integers on both sides of the small-integer table and of 32 bits',
-      '[0,1023,1024,-1,2147483647,2147483648,-2147483648,-2147483649,9007199254740991]',
-      true,
-    ],
-    ['reals, in arrays and as members', '[0.5,-1.5,{"a":[2.25]}]', true],
-    ['a whole real beyond 2^53, rebuilt from its digits', '[9007199254740993000]', true],
-    ['an integer beyond 64 bits, a real', '[100000000000000000000]', true],
-    ['a whole real in exponent form', '1e+21', true],
-    ['integer-like names, which objects move to the front', '{"b":1,"10":2,"1":3}', false],
-    ['a repeated name', '{"a":1,"b":2,"a":3}', false],
-    ['minus zero', '[-0]', false],
-    ['a whole real written with its fraction', '[100.0]', false],
-    ['an integer beyond 2^53 that the double does not hold', '9007199254740993', false],
-    ['the largest 64-bit integer', '9223372036854775807', false],
-    ['an exponent the engine writes otherwise', '1E2', false],
-    ['blanks', '{ "a": 1 }', false],
-    ['a needless escape', '"\\/\\u00e9"', false],
-    ['an escape in capitals', '"\\uDEAD"', false],
-    ['a raw lone surrogate', '"\uDEAD"', false],
-    ['a number that overflows', '[1e400]', false],
-    ['no JSON at all', '{"a":1,}', false],
-  ])('%s (%j): proven %p, and decoded as the scanner does', (_, text, proven) => {
-    expect(decodeProvenJson(text, maxNestingDepth) !== undefined).toBe(proven);
-    const scanned = outcome(decodeJsonByScanning, text);
-    expect(outcome(decodeJsonThroughEngine, text)).toEqual(scanned);
-  });
+/** Jest, not the stand-in for it on Hermes: spies and module registries are Jest's alone. */
+const describeInJest = typeof jest === 'object' && 'spyOn' in jest ? describe : describe.skip;
 
-  it('leaves texts to the scanner while objects inherit an enumerable name', () => {
-    const text = '{"a":{"b":1}}';
+describeInJest("the engine's JSON.parse with its proofs", () => {
+  /** The stretches of `text` that the scanner reads while the engine path decodes it. */
+  function readByScanner(text: string): string[] {
+    const stretches: string[] = [];
+    const scanValueAt = jest.spyOn(scanner, 'scanValueAt');
+    const scanWhole = jest.spyOn(scanner, 'decodeJsonByScanning');
+    try {
+      outcome(decodeJsonThroughEngine, text);
+      const calls = [...scanValueAt.mock.calls];
+      scanValueAt.mockRestore();
+      for (const [, pos] of calls) {
+        // Where the scanner stops with an error, the stretch is the rest of the text.
+        const end = outcome((rest) => scanner.scanValueAt(rest, pos, 0), text) as object;
+        stretches.push(text.slice(pos, 'value' in end ? scanner.scannedTo() : text.length));
+      }
+      if (scanWhole.mock.calls.length > 0) stretches.push('(the whole text)');
+    } finally {
+      scanValueAt.mockRestore();
+      scanWhole.mockRestore();
+    }
+    return stretches;
+  }
+
+  // The engine's reading is kept wherever it is proven; the scanner reads only the tokens, or
+  // the smallest containers, where it is not, and every text the engine refuses.
+  it.each<[string, string, string[]]>([
+    ['a page message in compact form', '{"event":"cash","eventParms":{"af_revenue":1.5}}', []],
+    ['escapes as the engine writes them', '["a\\"b\\\\c\\n\\u0001","\\udead"]', []],
+    ['integers on both sides of 32 bits', '[0,1024,-2147483649,9007199254740991]', []],
+    ['a whole real beyond 2^53 in its shortest form', '[9007199254740993000]', []],
+    ['blanks, pretty-printed', '{\n  "a": [\n    1,\n    "b"\n  ],\n  "c": {}\n}\n', []],
+    ['a blank after a colon', '{"a":[1,2],"b": 3,"c":[{},[]]}', []],
+    [
+      'blanks everywhere a blank may be, which the scanner reads faster',
+      ' { "a" : [ 1 , { } ] , "b" : null } ',
+      ['[ 1 , { } ]', '{ "a" : [ 1 , { } ] , "b" : null }'],
+    ],
+    ['reals with trailing zeros', '{"a":[1,2],"price":9.90,"total":100.0}', ['9.90', '100.0']],
+    ['exponents and a minus zero', '[1,{"x":[1e3,2.5E-1]},-0]', ['1e3', '2.5E-1', '-0']],
+    [
+      'integers past 2^53',
+      '{"order":12345678901234567890,"n":9007199254740993}',
+      ['12345678901234567890', '9007199254740993'],
+    ],
+    [
+      'needless escapes',
+      '{"url":"https:\\/\\/x","name":"caf\\u00e9","ok":"é"}',
+      ['"https:\\/\\/x"', '"caf\\u00e9"'],
+    ],
+    ['an escape in capitals', '["\\uDEAD"]', ['"\\uDEAD"']],
+    ['a token in a proven neighbourhood', '[{"a":[1,2,3]},{"b":[4,5.0]},{"c":[6]}]', ['5.0']],
+    ['integer-like names, which objects move', '{"x":[1],"y":{"b":1,"10":2}}', ['{"b":1,"10":2}']],
+    ['a repeated name', '[[1],{"a":1,"b":2,"a":3},[2]]', ['1', '{"a":1,"b":2,"a":3}']],
+    ['a number that overflows', '[1,1e400]', ['1e400]']],
+    ['a text the engine refuses', '{"a":1,}', ['(the whole text)']],
+  ])('%s (%j): the scanner reads %j', (_, text, stretches) => {
+    expect(readByScanner(text)).toEqual(stretches);
+    expect(outcome(decodeJsonThroughEngine, text)).toEqual(outcome(decodeJsonByScanning, text));
+  });
+});
+
+describe("the engine's JSON.parse with its proofs", () => {
+  it('decodes as the scanner does while objects inherit an enumerable name', () => {
+    const text = '{"a":{"b":1},"c":[{"d":2.0}]}';
     // What a careless page library does; undone below.
     // eslint-disable-next-line no-extend-native
     Object.defineProperty(Object.prototype, 'added', {
@@ -214,21 +243,12 @@ describe("the engine's JSON.parse with its proof", () => {
       configurable: true,
     });
     try {
-      expect(decodeProvenJson(text, maxNestingDepth)).toBeUndefined();
       expect(outcome(decodeJsonThroughEngine, text)).toEqual(outcome(decodeJsonByScanning, text));
     } finally {
       delete (Object.prototype as { added?: unknown }).added;
     }
-    expect(decodeProvenJson(text, maxNestingDepth)).toEqual(object(['a', object(['b', 1n])]));
   });
 
-  it.each([
-    ['one level past the limit', maxNestingDepth + 1, false],
-    ['at the limit', maxNestingDepth, true],
-  ])('nesting %s (%i levels): proven %p', (_, depth, proven) => {
-    const text = '['.repeat(depth) + '1' + ']'.repeat(depth);
-    expect(decodeProvenJson(text, maxNestingDepth) !== undefined).toBe(proven);
-  });
   it('decodes what the engine writes as the scanner does', () => {
     // The engine's own texts are the ones that can pass the proof: any difference shows here.
     fc.assert(
@@ -239,7 +259,69 @@ describe("the engine's JSON.parse with its proof", () => {
       { numRuns: 3000 },
     );
   });
+
+  it('decodes texts mixing canonical and hand-written tokens as the scanner does', () => {
+    fc.assert(
+      fc.property(json, fc.integer(), (value, seed) => {
+        const text = writeByHand(value, seed);
+        const scanned = outcome(decodeJsonByScanning, text);
+        expect(scanned).toEqual({ value: ordered(value) });
+        expect(outcome(decodeJsonThroughEngine, text)).toEqual(scanned);
+      }),
+      { numRuns: 3000 },
+    );
+  });
 });
+
+/**
+ * The value's text with, at random, tokens written as hands and other tools write them: blanks
+ * around tokens, escapes the engine would not write, reals with trailing zeros or an exponent, a
+ * minus zero integer. Reading it back gives the value.
+ */
+function writeByHand(value: JsonValue, seed: number): string {
+  let state = seed >>> 0;
+  const chance = (): number => {
+    state = (Math.imul(state ^ (state >>> 15), 0x2c1b3c6d) + 0x6d2b79f5) >>> 0;
+    return (state >>> 8) / (1 << 24);
+  };
+  const pickOne = <T>(items: readonly T[]): T => items[Math.floor(chance() * items.length)] as T;
+  const blanks = () => (chance() < 0.2 ? pickOne([' ', '\n  ', '\t', '\r\n', '  ']) : '');
+  const writeString = (string: string) => {
+    let written = '';
+    for (const c of string) {
+      const code = c.charCodeAt(0);
+      if (c.length === 1 && chance() < 0.15) {
+        const hex = code.toString(16).padStart(4, '0');
+        written += `\\u${chance() < 0.5 ? hex : hex.toUpperCase()}`;
+      } else if (c === '/' && chance() < 0.5) written += '\\/';
+      else written += JSON.stringify(c).slice(1, -1);
+    }
+    return `"${written}"`;
+  };
+  const writeReal = (real: number) => {
+    const text = encodeJson(real);
+    const roll = chance();
+    if (text.includes('e')) return roll < 0.5 ? text.replace('e', 'E') : text;
+    if (roll < 0.3) return `${text}00`;
+    if (roll < 0.5) return `${text}e0`;
+    return text;
+  };
+  const write = (item: JsonValue): string => {
+    let token: string;
+    if (typeof item === 'string') token = writeString(item);
+    else if (typeof item === 'number') token = writeReal(item);
+    else if (item === 0n && chance() < 0.3) token = '-0';
+    else if (Array.isArray(item)) token = `[${blanks()}${item.map(write).join(',')}]`;
+    else if (item instanceof Map) {
+      const members = [...item].map(
+        ([name, member]) => `${writeString(name)}${blanks()}:${write(member)}`,
+      );
+      token = `{${blanks()}${members.join(',')}}`;
+    } else token = encodeJson(item);
+    return `${blanks()}${token}${blanks()}`;
+  };
+  return write(value);
+}
 
 function outcome(decode: Decoder, text: string): unknown {
   try {
@@ -250,6 +332,13 @@ function outcome(decode: Decoder, text: string): unknown {
 }
 
 describe('the decoder chosen at load', () => {
+  it("is the engine's JSON.parse with its proofs on Hermes, the scanner elsewhere", () => {
+    const onHermes = (globalThis as { HermesInternal?: unknown }).HermesInternal !== undefined;
+    expect(decodeJson).toBe(onHermes ? decodeJsonThroughEngine : decodeJsonByScanning);
+  });
+});
+
+describeInJest('the decoder chosen at load, as a module loads', () => {
   const chosenWith = (hermesInternal: unknown) => {
     const global = globalThis as { HermesInternal?: unknown };
     type Loaded = { decodeJson: unknown; decodeJsonThroughEngine: unknown };
@@ -271,7 +360,8 @@ describe('the decoder chosen at load', () => {
   });
 
   it('is the scanner elsewhere', () => {
-    expect(decodeJson).toBe(decodeJsonByScanning);
+    const json = chosenWith(undefined);
+    expect(json.decodeJson).not.toBe(json.decodeJsonThroughEngine);
   });
 });
 
@@ -382,6 +472,9 @@ describe.each(decoders)('decoding arbitrary texts with %s', (_, decode) => {
   it('accepts exactly the texts that the engine accepts, with the same values', () => {
     fc.assert(
       fc.property(jsonLike, (candidate) => {
+        expect(outcome(decode, candidate)).toEqual(outcome(decodeJsonByScanning, candidate));
+        // Hermes's JSON.parse is lenient (`1.`, `-.5`): only V8's is the standard to hold to.
+        if (engineIsLenient) return;
         let engine: unknown;
         try {
           engine = JSON.parse(candidate);
@@ -402,6 +495,15 @@ describe.each(decoders)('decoding arbitrary texts with %s', (_, decode) => {
     );
   });
 });
+
+const engineIsLenient = ((): boolean => {
+  try {
+    JSON.parse('1.');
+    return true;
+  } catch {
+    return false;
+  }
+})();
 
 function holdsInfinity(value: unknown): boolean {
   if (typeof value === 'number') return !Number.isFinite(value);
