@@ -76,6 +76,8 @@ module.exports = {
           '(^|/)jest\\.config\\.js$',
           // Loaded into the browser by the preview's Node side, as files.
           '^preview/(demo-site|page-scripts)/',
+          // Bundled by scripts/testOnHermes.ts as the test files' globals on the Hermes VM.
+          '^scripts/hermes/jestGlobals\\.ts$',
         ],
       },
       to: {},

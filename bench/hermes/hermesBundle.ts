@@ -19,7 +19,7 @@ const hermesBinary = join(
   process.platform === 'win32' ? 'hermes.exe' : 'hermes',
 );
 
-export async function bundleForHermes(entry: string, plugins: Plugin[] = []): Promise<string> {
+async function bundleForHermes(entry: string, plugins: Plugin[] = []): Promise<string> {
   const bundled = await build({
     entryPoints: [entry],
     plugins,
