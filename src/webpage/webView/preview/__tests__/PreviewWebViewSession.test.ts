@@ -63,7 +63,18 @@ function handshake(
   };
 }
 
-const portsDelivered = () => new Promise((resolve) => setTimeout(resolve, 20));
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Messages over ports arrive on later turns, later still on a busy machine: waits until `arrived`
+ * holds (2 s at most), then a little longer, so that a message that must not arrive has had its
+ * chance too.
+ */
+async function portsDelivered(arrived: () => boolean = () => true): Promise<void> {
+  const deadline = Date.now() + 2000;
+  while (!arrived() && Date.now() < deadline) await sleep(5);
+  await sleep(20);
+}
 
 describe('the preview web view session', () => {
   let errors: jest.SpyInstance;
@@ -123,7 +134,7 @@ describe('the preview web view session', () => {
     page.postMessage('first');
     page.postMessage('bad');
     page.postMessage('last');
-    await portsDelivered();
+    await portsDelivered(() => received.length >= 2);
     page.close();
     expect(received).toEqual(['first https://site.example true', 'last https://site.example true']);
     expect(errors).toHaveBeenCalledWith('Uncaught error: handler failed');
@@ -163,7 +174,7 @@ describe('the preview web view session', () => {
     before.page.postMessage('from the page that has gone');
     after.page.postMessage('own');
     after.page.postMessage(['from a frame of its origin']);
-    await portsDelivered();
+    await portsDelivered(() => received.length >= 2);
     before.page.close();
     after.page.close();
     expect(received).toEqual([
@@ -188,7 +199,7 @@ describe('the preview web view session', () => {
       port: channel.port1,
     });
     channel.port2.postMessage({ url: 'tel:+15550100' });
-    await portsDelivered();
+    await portsDelivered(() => !asked || navigationPolicy.mock.calls.length > 0);
     channel.port2.close();
     expect(navigationPolicy).toHaveBeenCalledTimes(asked ? 1 : 0);
   });
