@@ -10,6 +10,7 @@
  */
 import { leaveToScanner, toJsonNumber, toJsonValue } from './jsonFromEngine';
 import { maxNestingDepth, scannedTo, scanValueAt, skipSpace as skipBlanks } from './jsonScanner';
+import { isSeparatorBlankAt, withSeparatorBlanks } from './jsonSeparatorBlanks';
 import type { JsonObject, JsonValue } from './jsonValue';
 
 const TAB = 0x09;
@@ -193,7 +194,7 @@ const partsForPrefixSearch = 3;
  * How much of `canonical` the text has at `pos`, by halving: each comparison covers only the
  * stretch still in doubt, so the search reads the text about once, in a few calls.
  */
-function matchingLength(text: string, pos: number, canonical: string): number {
+export function matchingLength(text: string, pos: number, canonical: string): number {
   let low = 0;
   let high = canonical.length;
   while (low < high) {
@@ -271,6 +272,14 @@ function walkContainer(
   if (start === alignedStart) matched = alignedLength;
   else if (count >= partsForPrefixSearch) matched = matchingLength(text, start, canonical);
   alignedStart = -1;
+  if (matched >= 0 && isSeparatorBlankAt(text, start + matched, canonical, matched)) {
+    const spaced = withSeparatorBlanks(canonical);
+    if (text.startsWith(spaced, start)) {
+      walkEnd = start + spaced.length;
+      charAfterWalk = -1;
+      return toJsonValue(container, levelsLeft);
+    }
+  }
   for (; matched >= 0 && first < count; first++) {
     const prefix = prefixes === undefined ? 0 : (prefixes[first] as string).length;
     const form = formOf(first, offset + prefix);

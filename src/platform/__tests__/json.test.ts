@@ -204,6 +204,16 @@ describeInJest("the engine's JSON.parse with its proofs", () => {
     ['blanks, pretty-printed', '{\n  "a": [\n    1,\n    "b"\n  ],\n  "c": {}\n}\n', []],
     ['a blank after a colon', '{"a":[1,2],"b": 3,"c":[{},[]]}', []],
     [
+      'a blank after every comma and colon, as many tools write',
+      '{"a": [1, 2.5], "b": {"c": "x, y", "d": "\\": z"}}',
+      [],
+    ],
+    [
+      'such blanks in one part, a hand-written token in another',
+      '[{"a": 1, "b": [2, 3], "c": "x"},{"d":2.50}]',
+      ['2.50'],
+    ],
+    [
       'blanks everywhere a blank may be, which the scanner reads faster',
       ' { "a" : [ 1 , { } ] , "b" : null } ',
       ['[ 1 , { } ]', '{ "a" : [ 1 , { } ] , "b" : null }'],
@@ -286,6 +296,8 @@ function writeByHand(value: JsonValue, seed: number): string {
   };
   const pickOne = <T>(items: readonly T[]): T => items[Math.floor(chance() * items.length)] as T;
   const blanks = () => (chance() < 0.2 ? pickOne([' ', '\n  ', '\t', '\r\n', '  ']) : '');
+  // Some tools put a blank after every comma and colon.
+  const afterSeparators = chance() < 0.25 ? ' ' : '';
   const writeString = (string: string) => {
     let written = '';
     for (const c of string) {
@@ -311,12 +323,14 @@ function writeByHand(value: JsonValue, seed: number): string {
     if (typeof item === 'string') token = writeString(item);
     else if (typeof item === 'number') token = writeReal(item);
     else if (item === 0n && chance() < 0.3) token = '-0';
-    else if (Array.isArray(item)) token = `[${blanks()}${item.map(write).join(',')}]`;
+    else if (Array.isArray(item)) {
+      token = `[${blanks()}${item.map(write).join(`,${afterSeparators}`)}]`;
+    }
     else if (item instanceof Map) {
       const members = [...item].map(
-        ([name, member]) => `${writeString(name)}${blanks()}:${write(member)}`,
+        ([name, member]) => `${writeString(name)}${blanks()}:${afterSeparators}${write(member)}`,
       );
-      token = `{${blanks()}${members.join(',')}}`;
+      token = `{${blanks()}${members.join(`,${afterSeparators}`)}}`;
     } else token = encodeJson(item);
     return `${blanks()}${token}${blanks()}`;
   };
