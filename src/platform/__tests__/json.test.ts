@@ -226,11 +226,16 @@ describeInJest("the engine's JSON.parse with its proofs", () => {
       ['12345678901234567890', '9007199254740993'],
     ],
     [
-      'needless escapes',
-      '{"url":"https:\\/\\/x","name":"caf\\u00e9","ok":"é"}',
-      ['"https:\\/\\/x"', '"caf\\u00e9"'],
+      'needless escapes, which the engine decodes as the scanner does',
+      '{"url":"https:\\/\\/x","name":"caf\\u00e9","q":"\\/\\"\\\\","ok":"é"}',
+      [],
     ],
-    ['an escape in capitals', '["\\uDEAD"]', ['"\\uDEAD"']],
+    ['an escape in capitals', '["\\uDEAD"]', []],
+    [
+      'an escaped string in a member whose name repeats',
+      '[1,{"a":"\\u0078","b":2,"a":"y"}]',
+      ['{"a":"\\u0078","b":2,"a":"y"}'],
+    ],
     ['a token in a proven neighbourhood', '[{"a":[1,2,3]},{"b":[4,5.0]},{"c":[6]}]', ['5.0']],
     ['integer-like names, which objects move', '{"x":[1],"y":{"b":1,"10":2}}', ['{"b":1,"10":2}']],
     ['a repeated name', '[[1],{"a":1,"b":2,"a":3},[2]]', ['1', '{"a":1,"b":2,"a":3}']],
@@ -325,8 +330,7 @@ function writeByHand(value: JsonValue, seed: number): string {
     else if (item === 0n && chance() < 0.3) token = '-0';
     else if (Array.isArray(item)) {
       token = `[${blanks()}${item.map(write).join(`,${afterSeparators}`)}]`;
-    }
-    else if (item instanceof Map) {
+    } else if (item instanceof Map) {
       const members = [...item].map(
         ([name, member]) => `${writeString(name)}${blanks()}:${afterSeparators}${write(member)}`,
       );
