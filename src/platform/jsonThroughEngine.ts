@@ -19,7 +19,8 @@
 import { leaveToScanner, toJsonValue } from './jsonFromEngine';
 import { decodeJsonByScanning, maxNestingDepth, skipSpace } from './jsonScanner';
 import type { JsonValue } from './jsonValue';
-import { walkBeside } from './jsonWalk';
+import { isCanonicalWithSeparatorBlanks, isSeparatorBlankAt } from './jsonSeparatorBlanks';
+import { matchingLength, walkBeside } from './jsonWalk';
 
 const TAB = 0x09;
 const LINE_FEED = 0x0a;
@@ -40,7 +41,11 @@ export function decodeJsonThroughEngine(text: string): JsonValue {
     return decodeJsonByScanning(text);
   }
   try {
-    if (canonical === text || isPrettyPrinted(parsed, text)) {
+    if (
+      canonical === text ||
+      isPrettyPrinted(parsed, text) ||
+      isWrittenWithSeparatorBlanks(canonical, text)
+    ) {
       return toJsonValue(parsed, maxNestingDepth);
     }
     return walkBeside(parsed, canonical, text);
@@ -61,6 +66,19 @@ function isPrettyPrinted(parsed: unknown, text: string): boolean {
   while (indentEnd < 12 && isIndent(text.charCodeAt(indentEnd))) indentEnd++;
   const pretty = JSON.stringify(parsed, null, text.slice(2, indentEnd));
   return text.startsWith(pretty) && skipSpace(text, pretty.length) === text.length;
+}
+
+/**
+ * Whether the text is the canonical one with blanks after some of its commas and colons; tried
+ * only where the first difference is such a blank, since on a large text that is not of this
+ * form the comparison costs about a third of `JSON.parse`.
+ */
+function isWrittenWithSeparatorBlanks(canonical: string, text: string): boolean {
+  const same = matchingLength(text, 0, canonical);
+  return (
+    isSeparatorBlankAt(text, same, canonical, same) &&
+    isCanonicalWithSeparatorBlanks(canonical, text)
+  );
 }
 
 function isIndent(c: number): boolean {

@@ -2,20 +2,22 @@
  * The walk beside a text that the engine read, for a text that is not canonical as a whole: each
  * value goes down with its canonical text; a part that the text has as it stands is taken, a
  * container that it has otherwise is gone through part by part (its brackets, commas, names,
- * colons and blanks checked here), and a token that it has otherwise (`9.90`, `1e3`, `"\u00e9"`)
- * is read by the scanner alone. What the walk cannot match (a repeated name, names out of order,
+ * colons and blanks checked here), a string that it has otherwise (`"\u00e9"`) is found by its
+ * closing quote, and a number that it has otherwise (`9.90`, `1e3`) is read by the scanner alone. What the walk cannot match (a repeated name, names out of order,
  * blanks throughout) goes to the scanner as the smallest container that holds it. Every character
  * is thus either matched against the engine's writing or read by the scanner, left to right, so
  * the values and the first error are the scanner's.
  */
 import { leaveToScanner, toJsonNumber, toJsonValue } from './jsonFromEngine';
 import { maxNestingDepth, scannedTo, scanValueAt, skipSpace as skipBlanks } from './jsonScanner';
+import { isSeparatorBlankAt, withSeparatorBlanks } from './jsonSeparatorBlanks';
 import type { JsonObject, JsonValue } from './jsonValue';
 
 const TAB = 0x09;
 const LINE_FEED = 0x0a;
 const CARRIAGE_RETURN = 0x0d;
 const SPACE = 0x20;
+const QUOTE = 0x22;
 const PLUS = 0x2b;
 const COMMA = 0x2c;
 const MINUS = 0x2d;
@@ -25,6 +27,7 @@ const DIGIT_9 = 0x39;
 const COLON = 0x3a;
 const UPPER_E = 0x45;
 const OPEN_BRACKET = 0x5b;
+const BACKSLASH = 0x5c;
 const CLOSE_BRACKET = 0x5d;
 const LOWER_E = 0x65;
 const OPEN_BRACE = 0x7b;
@@ -103,6 +106,9 @@ function walkPart(
       walkedWithBlanks = true;
       return part;
     }
+    if (typeof value === 'string' && text.charCodeAt(start) === QUOTE) {
+      return walkString(value, text, start, levelsLeft);
+    }
     if (typeof value === 'object' && value !== null) {
       const part = walkContainer(value, canonical, text, start, levelsLeft);
       // Gone through in parts, it did not match as it stood; its blanks were its own.
@@ -112,6 +118,30 @@ function walkPart(
     }
   }
   return scanHere(text, pos, levelsLeft);
+}
+
+/**
+ * A string token written otherwise than the engine writes it (`"caf\u00e9"`, `"https:\/\/x"`):
+ * its value is the engine's, found by the engine's own search for its closing quote. The engine
+ * refuses every string that the scanner would (a control character, an unknown escape), and the
+ * walk has matched every name and bracket before this token, so the engine read this very token
+ * as `value`; where a repeated name lets it stand for another member's token, the container's
+ * end does not match and the scanner reads the container.
+ */
+function walkString(value: string, text: string, start: number, levelsLeft: number): JsonValue {
+  let quote = text.indexOf('"', start + 1);
+  for (;;) {
+    if (quote < 0) return scanHere(text, start, levelsLeft);
+    let backslashes = 0;
+    while (text.charCodeAt(quote - 1 - backslashes) === BACKSLASH) backslashes++;
+    if (backslashes % 2 === 0) break;
+    quote = text.indexOf('"', quote + 1);
+  }
+  walkEnd = quote + 1;
+  charAfterWalk = -1;
+  walkedAsIs = false;
+  walkedWithBlanks = false;
+  return value;
 }
 
 /** The scanner's reading of the value at `pos`, inside the containers open around it. */
@@ -193,7 +223,7 @@ const partsForPrefixSearch = 3;
  * How much of `canonical` the text has at `pos`, by halving: each comparison covers only the
  * stretch still in doubt, so the search reads the text about once, in a few calls.
  */
-function matchingLength(text: string, pos: number, canonical: string): number {
+export function matchingLength(text: string, pos: number, canonical: string): number {
   let low = 0;
   let high = canonical.length;
   while (low < high) {
@@ -271,6 +301,14 @@ function walkContainer(
   if (start === alignedStart) matched = alignedLength;
   else if (count >= partsForPrefixSearch) matched = matchingLength(text, start, canonical);
   alignedStart = -1;
+  if (matched >= 0 && isSeparatorBlankAt(text, start + matched, canonical, matched)) {
+    const spaced = withSeparatorBlanks(canonical);
+    if (text.startsWith(spaced, start)) {
+      walkEnd = start + spaced.length;
+      charAfterWalk = -1;
+      return toJsonValue(container, levelsLeft);
+    }
+  }
   for (; matched >= 0 && first < count; first++) {
     const prefix = prefixes === undefined ? 0 : (prefixes[first] as string).length;
     const form = formOf(first, offset + prefix);

@@ -204,6 +204,16 @@ describeInJest("the engine's JSON.parse with its proofs", () => {
     ['blanks, pretty-printed', '{\n  "a": [\n    1,\n    "b"\n  ],\n  "c": {}\n}\n', []],
     ['a blank after a colon', '{"a":[1,2],"b": 3,"c":[{},[]]}', []],
     [
+      'a blank after every comma and colon, as many tools write',
+      '{"a": [1, 2.5], "b": {"c": "x, y", "d": "\\": z"}}',
+      [],
+    ],
+    [
+      'such blanks in one part, a hand-written token in another',
+      '[{"a": 1, "b": [2, 3], "c": "x"},{"d":2.50}]',
+      ['2.50'],
+    ],
+    [
       'blanks everywhere a blank may be, which the scanner reads faster',
       ' { "a" : [ 1 , { } ] , "b" : null } ',
       ['[ 1 , { } ]', '{ "a" : [ 1 , { } ] , "b" : null }'],
@@ -216,11 +226,16 @@ describeInJest("the engine's JSON.parse with its proofs", () => {
       ['12345678901234567890', '9007199254740993'],
     ],
     [
-      'needless escapes',
-      '{"url":"https:\\/\\/x","name":"caf\\u00e9","ok":"é"}',
-      ['"https:\\/\\/x"', '"caf\\u00e9"'],
+      'needless escapes, which the engine decodes as the scanner does',
+      '{"url":"https:\\/\\/x","name":"caf\\u00e9","q":"\\/\\"\\\\","ok":"é"}',
+      [],
     ],
-    ['an escape in capitals', '["\\uDEAD"]', ['"\\uDEAD"']],
+    ['an escape in capitals', '["\\uDEAD"]', []],
+    [
+      'an escaped string in a member whose name repeats',
+      '[1,{"a":"\\u0078","b":2,"a":"y"}]',
+      ['{"a":"\\u0078","b":2,"a":"y"}'],
+    ],
     ['a token in a proven neighbourhood', '[{"a":[1,2,3]},{"b":[4,5.0]},{"c":[6]}]', ['5.0']],
     ['integer-like names, which objects move', '{"x":[1],"y":{"b":1,"10":2}}', ['{"b":1,"10":2}']],
     ['a repeated name', '[[1],{"a":1,"b":2,"a":3},[2]]', ['1', '{"a":1,"b":2,"a":3}']],
@@ -286,6 +301,8 @@ function writeByHand(value: JsonValue, seed: number): string {
   };
   const pickOne = <T>(items: readonly T[]): T => items[Math.floor(chance() * items.length)] as T;
   const blanks = () => (chance() < 0.2 ? pickOne([' ', '\n  ', '\t', '\r\n', '  ']) : '');
+  // Some tools put a blank after every comma and colon.
+  const afterSeparators = chance() < 0.25 ? ' ' : '';
   const writeString = (string: string) => {
     let written = '';
     for (const c of string) {
@@ -311,12 +328,13 @@ function writeByHand(value: JsonValue, seed: number): string {
     if (typeof item === 'string') token = writeString(item);
     else if (typeof item === 'number') token = writeReal(item);
     else if (item === 0n && chance() < 0.3) token = '-0';
-    else if (Array.isArray(item)) token = `[${blanks()}${item.map(write).join(',')}]`;
-    else if (item instanceof Map) {
+    else if (Array.isArray(item)) {
+      token = `[${blanks()}${item.map(write).join(`,${afterSeparators}`)}]`;
+    } else if (item instanceof Map) {
       const members = [...item].map(
-        ([name, member]) => `${writeString(name)}${blanks()}:${write(member)}`,
+        ([name, member]) => `${writeString(name)}${blanks()}:${afterSeparators}${write(member)}`,
       );
-      token = `{${blanks()}${members.join(',')}}`;
+      token = `{${blanks()}${members.join(`,${afterSeparators}`)}}`;
     } else token = encodeJson(item);
     return `${blanks()}${token}${blanks()}`;
   };

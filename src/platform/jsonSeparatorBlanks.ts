@@ -1,0 +1,41 @@
+/**
+ * Texts that many tools write: the canonical form with one blank after every comma and every
+ * member name's colon (`{"a": 1, "b": [2, 3]}`). Such blanks change no value, so a text that is
+ * the canonical writing of what the engine read, give or take them, is proven as the canonical
+ * one is. A blank that the forms below put into a string (after a comma or `":` in its text) or
+ * take out of it cannot make them agree: the text's string would then differ from the canonical
+ * writing of the string that the engine read there.
+ *
+ * Built and compared by the engine's own `split` and `join`: on Hermes far cheaper than reading
+ * the blanks character by character.
+ */
+
+const SPACE = 0x20;
+const COMMA = 0x2c;
+const COLON = 0x3a;
+
+/** Whether the text has a blank at `textPos` where the canonical one has a separator just before. */
+export function isSeparatorBlankAt(
+  text: string,
+  textPos: number,
+  canonical: string,
+  canonicalPos: number,
+): boolean {
+  if (text.charCodeAt(textPos) !== SPACE) return false;
+  const before = canonical.charCodeAt(canonicalPos - 1);
+  return before === COMMA || before === COLON;
+}
+
+/** Whether `text`, whole, is `canonical` with blanks after some of its commas and colons. */
+export function isCanonicalWithSeparatorBlanks(canonical: string, text: string): boolean {
+  return withoutSeparatorBlanks(text) === withoutSeparatorBlanks(canonical);
+}
+
+function withoutSeparatorBlanks(text: string): string {
+  return text.split(', ').join(',').split('": ').join('":');
+}
+
+/** `canonical` with a blank after every comma and every member name's colon. */
+export function withSeparatorBlanks(canonical: string): string {
+  return canonical.split(',').join(', ').split('":').join('": ');
+}
