@@ -12,7 +12,7 @@ import { join, resolve } from 'node:path';
 import { runOnHermes } from '../bench/hermes/hermesBundle';
 import { readParsingCases } from '../src/platform/__tests__/jsonParsingCases';
 
-const testFiles = ['json.test.ts', 'jsonConformance.test.ts'].map((name) =>
+const testFiles = ['json.test.ts', 'jsonConformance.test.ts', 'jsonEncodingDepth.test.ts'].map((name) =>
   resolve(__dirname, '../src/platform/__tests__', name),
 );
 
