@@ -58,7 +58,7 @@ export interface WorkloadFigures {
  *   colon, or blanks after every colon and comma;
  * - escaped quotes: 10,000 short page events whose strings carry many `\"`.
  */
-function jsonWorkloads(): Workload[] {
+export function jsonWorkloads(): Workload[] {
   const random = seededRandom(0x5eed);
   const messages = Array.from({ length: 300 }, (_, n) => pageMessage(random, messageSize(n, 300)));
   const canonical = { corpus: 'canonical', random, write: stringify };

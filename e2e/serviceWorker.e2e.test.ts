@@ -9,7 +9,10 @@ const home = page(
     '</script>',
 );
 
-/** On the page's word, the worker makes its requests: with credentials, a POST, a redirect. */
+/**
+ * On the page's word, the worker makes its requests: with credentials, a POST, a redirect, and a
+ * header with bytes beyond ASCII (0x85 and 0x9B, C1 controls as Latin-1).
+ */
 const worker = script(`
 self.addEventListener('install', () => self.skipWaiting());
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
@@ -24,6 +27,7 @@ self.addEventListener('message', (event) => {
     })
       .then(() => fetch('/sw-data?post=1', { method: 'POST', body: 'hello' }))
       .then(() => fetch('/sw-redirect'))
+      .then(() => fetch('/sw-data?note=1', { headers: { 'X-Note': 'p\\x85q\\x9br' } }))
       .then(() => event.source.postMessage('done')),
   );
 });
@@ -105,5 +109,10 @@ describe('the service-worker log in the preview', () => {
     expect(line).toContain(
       `, isRedirect: ${isRedirect}, method: ${method}, url: ${site.homeUrl}${url}`,
     );
+  });
+
+  it('logs header bytes beyond ASCII as the characters of the same codes', async () => {
+    const line = await requestLine(run, `${site.homeUrl}sw-data?note=1`);
+    expect(line).toMatch(/[{ ]x-note: p\\u0085q\\u009br[,}]/i);
   });
 });

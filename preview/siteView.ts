@@ -17,6 +17,7 @@ import { errorPageTemplate, failedAddressOf } from './errorPage';
 import { sandboxOfNewWindow } from './windowSandbox';
 import { isViewScheme, isWebAddress, isWithin } from './frameOrigins';
 import type { ShellEvents } from './shellEvents';
+import { WorkerRequestHeaders } from './workerRequestHeaders';
 
 const pageScript = (name: string) =>
   readFileSync(join(__dirname, 'page-scripts', `${name}.js`), 'utf8')
@@ -91,6 +92,8 @@ export class SiteView {
    * a page script, not from a page's own script posing as one.
    */
   private readonly bridgeKey = randomBytes(16).toString('hex');
+  /** Attached to the workers once the app has a service-worker client. */
+  private readonly workerHeaders: WorkerRequestHeaders;
 
   constructor(
     private readonly context: BrowserContext,
@@ -98,7 +101,9 @@ export class SiteView {
     private readonly cdp: CDPSession,
     private readonly events: ShellEvents,
     private readonly options: SiteViewOptions,
-  ) {}
+  ) {
+    this.workerHeaders = new WorkerRequestHeaders(cdp);
+  }
 
   /** Puts the page scripts in place; before the app's page is opened. */
   async install(): Promise<void> {
@@ -189,7 +194,7 @@ export class SiteView {
   async interceptServiceWorkerRequest(request: Request): Promise<ServiceWorkerResponseData | null> {
     if (!this.serviceWorkerClient || this.workerRequestsSeen.has(request)) return null;
     this.workerRequestsSeen.add(request);
-    const data = await serviceWorkerRequestData(request);
+    const data = await serviceWorkerRequestData(request, this.workerHeaders);
     const id = ++this.nextId;
     return new Promise((resolve) => {
       this.workerAnswers.set(id, resolve);
@@ -308,7 +313,8 @@ export class SiteView {
         return undefined;
       case 'platform.setServiceWorkerClient':
         this.serviceWorkerClient = true;
-        return undefined;
+        // Without the workers' own events, their requests keep the values the browser gives.
+        return this.workerHeaders.start().catch(() => undefined);
       case 'webView.addListener':
       case 'webView.attach':
       case 'webView.loadUrl':
@@ -505,8 +511,15 @@ export class SiteView {
   }
 }
 
-async function serviceWorkerRequestData(request: Request): Promise<ServiceWorkerRequestData> {
-  const headers = await request.headersArray();
+async function serviceWorkerRequestData(
+  request: Request,
+  workerHeaders: WorkerRequestHeaders,
+): Promise<ServiceWorkerRequestData> {
+  const headers = workerHeaders.restore(
+    request.method(),
+    request.url(),
+    await request.headersArray(),
+  );
   const header = (name: string) =>
     headers.find((entry) => entry.name.toLowerCase() === name)?.value ?? '';
   const destination = header('sec-fetch-dest');

@@ -1,6 +1,7 @@
 /**
  * Runs the JSON decoder's test files on Hermes, the app's engine, where the decoder's engine path
- * is the one the app takes: `npm run test:hermes` (part of `npm test`). Jest runs the same files
+ * is the one the app takes, and the encoder's depth test, whose limit is Hermes's native stack:
+ * `npm run test:hermes` (part of `npm test`). Jest runs the same files
  * on Node's V8; here they run under the small stand-in for Jest's API in `hermes/jestGlobals.ts`,
  * each bundled as the benchmarks bundle for Hermes. Exits non-zero on any failure.
  */
@@ -12,8 +13,8 @@ import { join, resolve } from 'node:path';
 import { runOnHermes } from '../bench/hermes/hermesBundle';
 import { readParsingCases } from '../src/platform/__tests__/jsonParsingCases';
 
-const testFiles = ['json.test.ts', 'jsonConformance.test.ts'].map((name) =>
-  resolve(__dirname, '../src/platform/__tests__', name),
+const testFiles = ['json.test.ts', 'jsonConformance.test.ts', 'jsonEncodingDepth.test.ts'].map(
+  (name) => resolve(__dirname, '../src/platform/__tests__', name),
 );
 
 /**

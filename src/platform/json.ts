@@ -1,6 +1,6 @@
 import { decodeJsonByScanning } from './jsonScanner';
 import { decodeJsonThroughEngine } from './jsonThroughEngine';
-import type { JsonObject, JsonValue } from './jsonValue';
+import type { JsonValue } from './jsonValue';
 
 export { decodeJsonByScanning, JsonDecodeError, maxNestingDepth } from './jsonScanner';
 export { decodeJsonThroughEngine } from './jsonThroughEngine';
@@ -25,8 +25,68 @@ function runsOnHermes(): boolean {
  * Compact JSON text of a value, the inverse of `decodeJson`: members in map order, bigints as
  * their digits, reals always with a fraction or an exponent so that they decode as reals again.
  * A non-finite real has no JSON form and is an error.
+ *
+ * Written with a stack of its own, not by recursion: Hermes's native stack ends near 500 levels,
+ * short of the `maxNestingDepth` that `decodeJson` accepts from a page.
  */
 export function encodeJson(value: JsonValue): string {
+  const open: Container[] = [];
+  let text = '';
+  let next: JsonValue = value;
+  for (;;) {
+    if (typeof next !== 'object' || next === null) text += encodeScalar(next);
+    else if (Array.isArray(next)) {
+      text += '[';
+      open.push({ items: next, members: undefined, written: 0 });
+    } else if (next instanceof Map) {
+      text += '{';
+      open.push({ items: undefined, members: next.entries(), written: 0 });
+    } else throw notJson(next);
+
+    // Close what is complete, up to the container whose next item comes now.
+    let found = false;
+    while (!found) {
+      const container = open[open.length - 1];
+      if (container === undefined) return text;
+      const { items, members } = container;
+      if (items !== undefined) {
+        if (container.written < items.length) {
+          if (container.written > 0) text += ',';
+          next = items[container.written++] as JsonValue;
+          found = true;
+        } else {
+          text += ']';
+          open.pop();
+        }
+      } else if (members !== undefined) {
+        const member = members.next();
+        if (member.done !== true) {
+          const [name, item] = member.value;
+          if (typeof name !== 'string')
+            throw new TypeError(`member name ${String(name)} is no text`);
+          text += `${container.written++ > 0 ? ',' : ''}${quote(name)}:`;
+          next = item;
+          found = true;
+        } else {
+          text += '}';
+          open.pop();
+        }
+      }
+    }
+  }
+}
+
+/**
+ * An array (`items`) or an object (`members`) being written, and how many of its items are
+ * written so far. One shape for both keeps the loop above monomorphic, which engines run faster.
+ */
+interface Container {
+  readonly items: readonly JsonValue[] | undefined;
+  readonly members: MapIterator<[string, JsonValue]> | undefined;
+  written: number;
+}
+
+function encodeScalar(value: Exclude<JsonValue, object | null> | null): string {
   switch (typeof value) {
     case 'string':
       return quote(value);
@@ -36,12 +96,13 @@ export function encodeJson(value: JsonValue): string {
       return encodeReal(value);
     case 'boolean':
       return value ? 'true' : 'false';
-    case 'object':
-      if (value === null) return 'null';
-      if (Array.isArray(value)) return `[${value.map((item) => encodeJson(item)).join(',')}]`;
-      if (value instanceof Map) return encodeObject(value);
   }
-  throw new TypeError(`${typeof value} is not a JSON value`);
+  if (value === null) return 'null';
+  throw notJson(value);
+}
+
+function notJson(value: unknown): TypeError {
+  return new TypeError(`${typeof value} is not a JSON value`);
 }
 
 function encodeReal(real: number): string {
@@ -50,15 +111,6 @@ function encodeReal(real: number): string {
   // The engine's number text is the shortest round-trip form and already valid JSON.
   const text = String(real);
   return text.includes('.') || text.includes('e') ? text : `${text}.0`;
-}
-
-function encodeObject(object: JsonObject): string {
-  const members: string[] = [];
-  for (const [name, member] of object) {
-    if (typeof name !== 'string') throw new TypeError(`member name ${String(name)} is no text`);
-    members.push(`${quote(name)}:${encodeJson(member)}`);
-  }
-  return `{${members.join(',')}}`;
 }
 
 /**
