@@ -16,6 +16,10 @@ function storedFlag(run: RunningPreview): Promise<string | null> {
   });
 }
 
+/** The log without the demo site's service-worker lines, which come whenever its worker fetches. */
+const appLines = (run: RunningPreview) =>
+  run.log.filter((line) => !line.startsWith('Service worker request: '));
+
 const kinds = (run: RunningPreview) => run.preview.records.all().map((entry) => entry.record.kind);
 
 describe('a first launch whose conversion data do not come (FIRST_LAUNCH_WAIT_SECONDS=2)', () => {
@@ -33,7 +37,7 @@ describe('a first launch whose conversion data do not come (FIRST_LAUNCH_WAIT_SE
       // A wait that does not end fails here, not at the test's time-out.
       await run.nextLogLine(`h5 url: ${demoHome}`, 5000);
       await run.preview.firstLoad;
-      expect(run.log).toEqual(['Value null', `h5 url: ${demoHome}`]);
+      expect(appLines(run)).toEqual(['Value null', `h5 url: ${demoHome}`]);
       expect(await storedFlag(run)).toBeNull();
       expect(kinds(run)).toEqual(['start', 'uid', 'start']);
 
@@ -63,7 +67,7 @@ describe('a first launch whose conversion data do not come (FIRST_LAUNCH_WAIT_SE
     const run = await runPreview({ profile: timedOut });
     try {
       await run.preview.firstLoad;
-      expect(run.log.slice(0, 3)).toEqual([
+      expect(appLines(run).slice(0, 3)).toEqual([
         'Value null',
         expect.stringMatching(/^Value \{status: success, /),
         `h5 url: ${demoHome}`,
