@@ -24,7 +24,6 @@
  * Any failure fails the check, each on one line naming the places that disagree. `--keep` leaves
  * the working folder in place.
  */
-import { spawnSync } from 'node:child_process';
 import {
   existsSync,
   mkdirSync,
@@ -42,6 +41,7 @@ import { kotlinStub } from './checkNative/kotlinStubs';
 import { projectContractFailures, type CodegenSchema } from './checkNative/projectContracts';
 import { closure, parseDump, renderStubs } from './checkNative/reactNativeStubs';
 import { filesUnder } from './checkNative/files';
+import { compileJava } from './checkNative/javac';
 
 const root = join(__dirname, '..');
 const modules = join(root, 'node_modules');
@@ -269,39 +269,17 @@ function main(): number {
       ...kotlinFiles,
       ...rnFiles,
     ];
-    const argsFile = join(work, 'sources.txt');
-    writeFileSync(argsFile, all.map((f) => `"${f}"`).join('\n'));
     // Java 11's class library: the web view library's own Java calls Set.of, which D8 backports
     // to every Android version; a JDK API newer than that would not be on the devices the app
     // runs on. (react-native-appsflyer builds with source level 1.8; javac cannot hold its files
     // to an older language level than the class library it compiles against.)
-    const javac = spawnSync(
-      'javac',
-      [
-        '--release',
-        '11',
-        '-proc:none',
-        '-nowarn',
-        '-Xmaxerrs',
-        '2000',
-        '-cp',
-        androidJson,
-        '-d',
-        join(work, 'classes'),
-        `@${argsFile}`,
-      ],
-      { stdio: 'inherit' },
+    const compiled = compileJava(
+      ['--release', '11', '-proc:none', '-nowarn', '-Xmaxerrs', '2000', '-cp', androidJson],
+      all,
+      work,
+      'check:native: the native code does not compile.',
     );
-    if (javac.error) {
-      console.error(
-        `javac could not be run: ${javac.error.message} (Debian: default-jdk-headless)`,
-      );
-      return 1;
-    }
-    if (javac.status !== 0) {
-      console.error('check:native: the native code does not compile.');
-      return 1;
-    }
+    if (!compiled) return 1;
     if (contractFailures.length > 0) return 1;
     console.log(
       `check:native: contracts and guards hold; ${sources.length} patched and ${siblings.length} unpatched ` +

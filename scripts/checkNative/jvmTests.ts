@@ -8,10 +8,11 @@
  * not compile here. JUnit 4 and Hamcrest come from Debian's `junit4`.
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
 import { filesUnder } from './files';
+import { compileJava } from './javac';
 
 const root = join(__dirname, '..', '..');
 const modules = join(root, 'node_modules');
@@ -45,23 +46,13 @@ function main(): number {
     const classes = join(work, 'classes');
     const classPath = Object.values(jars).join(':');
     const sources = [...plainClasses.map((f) => join(modules, f)), ...testFiles];
-    const argsFile = join(work, 'sources.txt');
-    writeFileSync(argsFile, sources.map((f) => `"${f}"`).join('\n'));
-    const javac = spawnSync(
-      'javac',
-      ['--release', '8', '-nowarn', '-cp', classPath, '-d', classes, `@${argsFile}`],
-      { stdio: 'inherit' },
+    const compiled = compileJava(
+      ['--release', '8', '-nowarn', '-cp', classPath],
+      sources,
+      work,
+      'test:native: the plain classes or their tests do not compile.',
     );
-    if (javac.error) {
-      console.error(
-        `javac could not be run: ${javac.error.message} (Debian: default-jdk-headless)`,
-      );
-      return 1;
-    }
-    if (javac.status !== 0) {
-      console.error('test:native: the plain classes or their tests do not compile.');
-      return 1;
-    }
+    if (!compiled) return 1;
     const testClasses = testFiles.map((f) =>
       relative(tests, f)
         .replace(/\.java$/, '')

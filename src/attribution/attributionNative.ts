@@ -1,7 +1,7 @@
 import { NativeEventEmitter, NativeModules } from 'react-native';
 import appsFlyer from 'react-native-appsflyer';
 
-import { decodeJson, encodeJson, type JsonObject, type JsonValue } from '../platform/json';
+import { encodeJson, type JsonObject } from '../platform/json';
 import type {
   AttributionNative,
   ConversionData,
@@ -11,6 +11,7 @@ import type {
   StartSettings,
 } from './AttributionSdk';
 import { deepLinkData } from './deepLinkDelivery';
+import { sdkEventObject } from './sdkEventText';
 
 /** The native module's one event for install conversion data, successes and failures alike. */
 const conversionEvent = 'onInstallConversionDataLoaded';
@@ -86,13 +87,8 @@ export function createAttributionNative(): AttributionNative {
  * first launch whose conversion data cannot be fetched still goes on. Anything else is dropped.
  */
 export function conversionData(raw: string): ConversionData | undefined {
-  let message: JsonValue;
-  try {
-    message = decodeJson(raw);
-  } catch {
-    return undefined;
-  }
-  if (!(message instanceof Map)) return undefined;
+  const message = sdkEventObject(raw);
+  if (message === undefined) return undefined;
   const status = message.get('status');
   const type = message.get('type');
   const data = message.get('data') ?? null;

@@ -1,4 +1,5 @@
-import { decodeJson, type JsonObject, type JsonValue } from '../platform/json';
+import type { JsonObject } from '../platform/json';
+import { sdkEventObject } from './sdkEventText';
 
 /**
  * The deep link of one delivery of the SDK's deep-link event, as the native module sends it: a JSON
@@ -7,13 +8,8 @@ import { decodeJson, type JsonObject, type JsonValue } from '../platform/json';
  * gives its data; not found, an error, or anything else gives nothing.
  */
 export function deepLinkData(raw: string): JsonObject | undefined {
-  let message: JsonValue;
-  try {
-    message = decodeJson(raw);
-  } catch {
-    return undefined;
-  }
-  if (!(message instanceof Map)) return undefined;
+  const message = sdkEventObject(raw);
+  if (message === undefined) return undefined;
   const data = message.get('data');
   if (
     message.get('status') !== 'success' ||
