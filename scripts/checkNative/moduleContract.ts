@@ -1,5 +1,5 @@
 /**
- * A native module's contract between its TypeScript side (a codegen spec, or the app's own
+ * A native module's contract between its TypeScript side (a codegen definition, or the app's own
  * declaration of a module the codegen does not know) and its Java: methods, parameters, promise
  * kinds, and the package that creates it.
  */
@@ -12,7 +12,12 @@ import {
   where,
   type SourceFile,
 } from './javaSource';
-import { kindOf, type SpecMethod, type SpecProperty, type TypeAnnotation } from './specTypes';
+import {
+  kindOf,
+  type CodegenMethod,
+  type CodegenProperty,
+  type TypeAnnotation,
+} from './codegenTypes';
 
 /** The kind of a Java expression handed to `promise.resolve`, where it can be told. */
 function resolvedKind(
@@ -81,7 +86,7 @@ const javaParameterKinds: Readonly<Record<string, string>> = {
 
 /**
  * A module: each method of its TypeScript side has a Java method of the same name, marked
- * `@ReactMethod` where no codegen spec class declares it, with the TypeScript's parameters (a
+ * `@ReactMethod` where no codegen definition class declares it, with the TypeScript's parameters (a
  * promise last where it returns one); each promise is resolved with the kind the TypeScript side
  * declares; and the module is created by its library's package.
  */
@@ -89,8 +94,8 @@ export function checkModule(options: {
   /** Where the TypeScript side stands, for the failure lines. */
   readonly declaration: string;
   readonly moduleName: string;
-  readonly methods: readonly SpecMethod[];
-  /** Whether a generated spec class declares the methods (and their `@ReactMethod`). */
+  readonly methods: readonly CodegenMethod[];
+  /** Whether a class that codegen generates declares the methods (and their `@ReactMethod`). */
   readonly codegen: boolean;
   readonly module: SourceFile;
   /** The library's package classes, one of which must create the module. */
@@ -155,16 +160,16 @@ export function checkModule(options: {
   return failures;
 }
 
-/** The methods of a codegen module spec, in the checks' terms. */
-export function specMethods(
+/** The methods of a codegen module definition, in the checks' terms. */
+export function codegenMethods(
   methods: readonly {
     name: string;
     typeAnnotation: TypeAnnotation & {
-      params?: readonly SpecProperty[];
+      params?: readonly CodegenProperty[];
       returnTypeAnnotation?: TypeAnnotation;
     };
   }[],
-): SpecMethod[] {
+): CodegenMethod[] {
   return methods.map((m) => {
     const result = m.typeAnnotation.returnTypeAnnotation;
     return {
@@ -182,7 +187,10 @@ export function specMethods(
  * The methods of a TypeScript interface that declares a module by hand (one the codegen does not
  * know): `name(a: string, b: number): Promise<string>;` lines.
  */
-export function declaredMethods(source: string, interfaceName: string): SpecMethod[] | undefined {
+export function declaredMethods(
+  source: string,
+  interfaceName: string,
+): CodegenMethod[] | undefined {
   const head = new RegExp(`interface\\s+${interfaceName}\\s*\\{`).exec(source);
   if (head === null) return undefined;
   const open = (head.index ?? 0) + head[0].length - 1;

@@ -1,12 +1,12 @@
 /**
- * The contract checks applied to this project's patched libraries, as installed: which spec,
+ * The contract checks applied to this project's patched libraries, as installed: which codegen definition,
  * which manager, which modules and packages, and the app's own declaration of the module that no
- * codegen spec describes.
+ * codegen definition describes.
  */
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import { checkModule, declaredMethods, specMethods } from './moduleContract';
+import { checkModule, declaredMethods, codegenMethods } from './moduleContract';
 import { checkDeviceEvent, checkFeatureNames } from './processWideContract';
 import {
   checkForbiddenCalls,
@@ -15,7 +15,7 @@ import {
   noActivityRule,
   orientationRule,
 } from './sourceRules';
-import type { SpecComponent, SpecProperty, TypeAnnotation } from './specTypes';
+import type { CodegenComponent, CodegenProperty, TypeAnnotation } from './codegenTypes';
 import { checkEvents, checkPropKeys } from './viewContract';
 import type { SourceFile } from './javaSource';
 import { filesUnder } from './files';
@@ -27,13 +27,14 @@ export interface CodegenSchema {
       string,
       {
         readonly type: string;
-        readonly components?: Readonly<Record<string, SpecComponent>>;
+        readonly components?: Readonly<Record<string, CodegenComponent>>;
         readonly moduleName?: string;
+        // Codegen's schema names the description of a module's methods `spec`.
         readonly spec?: {
           readonly methods: readonly {
             name: string;
             typeAnnotation: TypeAnnotation & {
-              params?: readonly SpecProperty[];
+              params?: readonly CodegenProperty[];
               returnTypeAnnotation?: TypeAnnotation;
             };
           }[];
@@ -46,8 +47,8 @@ export interface CodegenSchema {
 const webView = 'react-native-webview';
 const webViewJava = `${webView}/android/src/main/java/com/reactnativecommunity/webview`;
 const webViewNewArch = `${webView}/android/src/newarch/com/reactnativecommunity/webview`;
-const componentSpec = `${webView}/src/RNCWebViewNativeComponent.ts`;
-const moduleSpec = `${webView}/src/NativeRNCWebViewModule.ts`;
+const componentDefinition = `${webView}/src/RNCWebViewNativeComponent.ts`;
+const moduleDefinition = `${webView}/src/NativeRNCWebViewModule.ts`;
 const appsFlyerJava = 'react-native-appsflyer/android/src/main/java/com/appsflyer/reactnative';
 
 /** The app's declaration of the module that this project's patch adds to react-native-appsflyer. */
@@ -79,8 +80,8 @@ export function projectContractFailures(
   // A library that moved its files (react-native-webview's next majors drop src/oldarch and may
   // move src/newarch): one line per missing file, and nothing checked against a guess.
   const expected = [
-    componentSpec,
-    moduleSpec,
+    componentDefinition,
+    moduleDefinition,
     `${webViewNewArch}/RNCWebViewManager.java`,
     `${webViewNewArch}/RNCWebViewModule.java`,
     appsFlyerJava,
@@ -107,16 +108,16 @@ export function projectContractFailures(
     webViewFiles.find((f) => f.path === path) ?? read(join(modules, path));
   const manager = byPath(`${webViewNewArch}/RNCWebViewManager.java`);
   const dispatchers = patchedJava.map((f) => read(f));
-  const spec = read(join(modules, componentSpec));
+  const definition = read(join(modules, componentDefinition));
 
   const component = Object.values(schema.modules)
     .flatMap((m) => Object.values(m.components ?? {}))
     .at(0);
-  if (component === undefined) return [`${componentSpec}: codegen found no component`];
-  const added = addedMembers(patches, componentSpec);
+  if (component === undefined) return [`${componentDefinition}: codegen found no component`];
+  const added = addedMembers(patches, componentDefinition);
   const failures = [
     ...checkEvents({
-      spec,
+      definition,
       component,
       addedEvents: added.filter((name) => component.events.some((e) => e.name === name)),
       manager,
@@ -124,7 +125,7 @@ export function projectContractFailures(
       files: webViewFiles,
     }),
     ...checkPropKeys({
-      spec,
+      definition,
       component,
       addedProps: added.filter((name) => component.props.some((p) => p.name === name)),
       manager,
@@ -136,9 +137,9 @@ export function projectContractFailures(
   if (turboModule?.spec !== undefined) {
     failures.push(
       ...checkModule({
-        declaration: moduleSpec,
+        declaration: moduleDefinition,
         moduleName: turboModule.moduleName ?? '?',
-        methods: specMethods(turboModule.spec.methods),
+        methods: codegenMethods(turboModule.spec.methods),
         codegen: true,
         module: byPath(`${webViewNewArch}/RNCWebViewModule.java`),
         packages: webViewFiles.filter((f) => /Package\.(?:java|kt)$/.test(f.path)),

@@ -1,5 +1,5 @@
 /**
- * The view's contract between its codegen spec and the Java: events (names, registrations,
+ * The view's contract between its codegen definition and the Java: events (names, registrations,
  * payload keys and kinds) and the object-valued props' keys. Each check returns one failure line
  * per disagreement, naming both places.
  */
@@ -14,7 +14,7 @@ import {
   type MethodBody,
   type SourceFile,
 } from './javaSource';
-import { accessorKinds, kindOf, type SpecComponent, type SpecProperty } from './specTypes';
+import { accessorKinds, kindOf, type CodegenComponent, type CodegenProperty } from './codegenTypes';
 
 /** The name codegen's event emitters give the native event behind a direct-event prop. */
 function nativeEventName(prop: string): string {
@@ -60,15 +60,15 @@ function writesTo(file: SourceFile, body: MethodBody, variable: string): MapWrit
 }
 
 /**
- * Events: each registration of the view manager names an event of the spec under the native
- * name codegen gives it; each event this project's patch adds to the spec is registered; and each
- * payload that the patched Java dispatches under an event's name has exactly the spec's keys, each
- * of the spec's kind.
+ * Events: each registration of the view manager names an event of the definition under the native
+ * name codegen gives it; each event this project's patch adds to the definition is registered; and each
+ * payload that the patched Java dispatches under an event's name has exactly the definition's keys, each
+ * of the definition's kind.
  */
 export function checkEvents(options: {
-  readonly spec: SourceFile;
-  readonly component: SpecComponent;
-  /** The events the patch adds to the spec, which the manager must register. */
+  readonly definition: SourceFile;
+  readonly component: CodegenComponent;
+  /** The events the patch adds to the definition, which the manager must register. */
   readonly addedEvents: readonly string[];
   readonly manager: SourceFile;
   /** Where dispatches are looked for: the patched Java. */
@@ -76,7 +76,7 @@ export function checkEvents(options: {
   /** Every Java and Kotlin file of the library, for constants. */
   readonly files: readonly SourceFile[];
 }): string[] {
-  const { spec, component, manager, files } = options;
+  const { definition, component, manager, files } = options;
   const failures: string[] = [];
   const events = new Map(component.events.map((e) => [e.name, e]));
   const registered = registrations(manager, files);
@@ -84,18 +84,18 @@ export function checkEvents(options: {
     if (r.eventName === undefined) continue;
     if (!events.has(r.prop)) {
       failures.push(
-        `${where(manager, r.at)}: registers "${r.eventName}" as ${r.prop}, an event that ${spec.path} does not declare`,
+        `${where(manager, r.at)}: registers "${r.eventName}" as ${r.prop}, an event that ${definition.path} does not declare`,
       );
     } else if (r.eventName !== nativeEventName(r.prop)) {
       failures.push(
-        `${where(manager, r.at)}: registers ${r.prop} under "${r.eventName}", but codegen delivers ${spec.path}'s ${r.prop} from "${nativeEventName(r.prop)}"`,
+        `${where(manager, r.at)}: registers ${r.prop} under "${r.eventName}", but codegen delivers ${definition.path}'s ${r.prop} from "${nativeEventName(r.prop)}"`,
       );
     }
   }
   for (const added of options.addedEvents) {
     if (!registered.some((r) => r.prop === added)) {
       failures.push(
-        `${spec.path}: ${added} is registered nowhere in ${manager.path} (getExportedCustomDirectEventTypeConstants)`,
+        `${definition.path}: ${added} is registered nowhere in ${manager.path} (getExportedCustomDirectEventTypeConstants)`,
       );
     }
   }
@@ -103,7 +103,7 @@ export function checkEvents(options: {
     registered.filter((r) => r.eventName !== undefined).map((r) => [r.eventName, r.prop]),
   );
   for (const file of options.dispatchers) {
-    failures.push(...checkPayloads(file, files, spec, events, byEventName));
+    failures.push(...checkPayloads(file, files, definition, events, byEventName));
   }
   return failures;
 }
@@ -111,8 +111,8 @@ export function checkEvents(options: {
 function checkPayloads(
   file: SourceFile,
   files: readonly SourceFile[],
-  spec: SourceFile,
-  events: ReadonlyMap<string, SpecProperty>,
+  definition: SourceFile,
+  events: ReadonlyMap<string, CodegenProperty>,
   byEventName: ReadonlyMap<string | undefined, string>,
 ): string[] {
   const failures: string[] = [];
@@ -139,7 +139,7 @@ function checkPayloads(
       continue;
     }
     const event = events.get(prop);
-    // An event the spec lacks is reported with its registration.
+    // An event the definition lacks is reported with its registration.
     if (event === undefined) continue;
     const shape = event.typeAnnotation.argument?.properties ?? [];
     const writes = writesTo(file, method, mapArg.text);
@@ -147,18 +147,18 @@ function checkPayloads(
       const declared = shape.find((p) => p.name === write.key);
       if (declared === undefined) {
         failures.push(
-          `${where(file, write.at)}: puts "${write.key}" on ${prop}'s payload, which ${spec.path} does not declare for ${prop} (it has ${shape.map((p) => p.name).join(', ')})`,
+          `${where(file, write.at)}: puts "${write.key}" on ${prop}'s payload, which ${definition.path} does not declare for ${prop} (it has ${shape.map((p) => p.name).join(', ')})`,
         );
       } else if (kindOf(declared.typeAnnotation) !== write.kind) {
         failures.push(
-          `${where(file, write.at)}: puts "${write.key}" on ${prop}'s payload as a ${write.kind}, but ${spec.path} declares it a ${kindOf(declared.typeAnnotation)}`,
+          `${where(file, write.at)}: puts "${write.key}" on ${prop}'s payload as a ${write.kind}, but ${definition.path} declares it a ${kindOf(declared.typeAnnotation)}`,
         );
       }
     }
     for (const property of shape) {
       if (!property.optional && !writes.some((w) => w.key === property.name)) {
         failures.push(
-          `${spec.path}: ${prop}'s "${property.name}" is required, but the payload that ${where(file, call.index ?? 0)} dispatches never puts it`,
+          `${definition.path}: ${prop}'s "${property.name}" is required, but the payload that ${where(file, call.index ?? 0)} dispatches never puts it`,
         );
       }
     }
@@ -206,19 +206,19 @@ function readsIn(file: SourceFile, body: MethodBody): MapRead[] {
 }
 
 /**
- * Props: each prop this project's patch adds to the spec has a `@ReactProp` setter of that name;
+ * Props: each prop this project's patch adds to the definition has a `@ReactProp` setter of that name;
  * for each object-valued one (an object, or a list of objects), the keys its `@ReactProp` setter reads (there and in the methods it calls) are the
- * spec's keys, each read with the accessor of the spec's kind, and every key the spec declares is
+ * definition's keys, each read with the accessor of the definition's kind, and every key the definition declares is
  * read.
  */
 export function checkPropKeys(options: {
-  readonly spec: SourceFile;
-  readonly component: SpecComponent;
+  readonly definition: SourceFile;
+  readonly component: CodegenComponent;
   readonly addedProps: readonly string[];
   readonly manager: SourceFile;
   readonly files: readonly SourceFile[];
 }): string[] {
-  const { spec, component, manager, files } = options;
+  const { definition, component, manager, files } = options;
   const failures: string[] = [];
   const setters = methodBodies(manager.text);
   for (const name of options.addedProps) {
@@ -228,7 +228,7 @@ export function checkPropKeys(options: {
     const setter = annotation && setters.find((s) => s.at > (annotation.index ?? 0));
     if (!setter) {
       failures.push(
-        `${spec.path}: ${name} has no @ReactProp(name = "${name}") setter in ${manager.path}`,
+        `${definition.path}: ${name} has no @ReactProp(name = "${name}") setter in ${manager.path}`,
       );
       continue;
     }
@@ -243,18 +243,18 @@ export function checkPropKeys(options: {
       const declared = shape.find((p) => p.name === read.key);
       if (declared === undefined) {
         failures.push(
-          `${where(read.file, read.at)}: reads "${read.key}" from ${name}, but ${spec.path} passes ${shape.map((p) => `"${p.name}"`).join(', ')}`,
+          `${where(read.file, read.at)}: reads "${read.key}" from ${name}, but ${definition.path} passes ${shape.map((p) => `"${p.name}"`).join(', ')}`,
         );
       } else if (kindOf(declared.typeAnnotation) !== read.kind) {
         failures.push(
-          `${where(read.file, read.at)}: reads ${name}'s "${read.key}" as a ${read.kind}, but ${spec.path} declares it a ${kindOf(declared.typeAnnotation)}`,
+          `${where(read.file, read.at)}: reads ${name}'s "${read.key}" as a ${read.kind}, but ${definition.path} declares it a ${kindOf(declared.typeAnnotation)}`,
         );
       }
     }
     for (const property of shape) {
       if (!reads.some((r) => r.key === property.name)) {
         failures.push(
-          `${spec.path}: ${name}'s "${property.name}" is read nowhere by its setter (${where(manager, setter.at)})`,
+          `${definition.path}: ${name}'s "${property.name}" is read nowhere by its setter (${where(manager, setter.at)})`,
         );
       }
     }

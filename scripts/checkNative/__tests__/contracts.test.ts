@@ -7,12 +7,12 @@ import {
   noActivityRule,
   orientationRule,
 } from '../sourceRules';
-import type { SpecComponent } from '../specTypes';
+import type { CodegenComponent } from '../codegenTypes';
 import { checkEvents, checkPropKeys } from '../viewContract';
 import type { SourceFile } from '../javaSource';
 
-/** A small spec, manager and dispatcher that agree; each case below breaks one thing. */
-const component: SpecComponent = {
+/** A small definition, manager and dispatcher that agree; each case below breaks one thing. */
+const component: CodegenComponent = {
   props: [
     {
       name: 'listeners',
@@ -63,7 +63,7 @@ const component: SpecComponent = {
   ],
 };
 
-const spec: SourceFile = { path: 'spec.ts', text: '' };
+const definition: SourceFile = { path: 'definition.ts', text: '' };
 
 const manager = `public class Manager {
     @Override
@@ -113,7 +113,7 @@ function eventFailures(
     { path: 'Events.java', text: eventsText },
   ];
   return checkEvents({
-    spec,
+    definition,
     component,
     addedEvents,
     manager: files[0]!,
@@ -127,11 +127,17 @@ function propFailures(eventsText = events) {
     { path: 'Manager.java', text: manager },
     { path: 'Events.java', text: eventsText },
   ];
-  return checkPropKeys({ spec, component, addedProps: ['listeners'], manager: files[0]!, files });
+  return checkPropKeys({
+    definition,
+    component,
+    addedProps: ['listeners'],
+    manager: files[0]!,
+    files,
+  });
 }
 
 describe('the event contract', () => {
-  it('passes when the spec, the registration and the payload agree', () => {
+  it('passes when the definition, the registration and the payload agree', () => {
     expect(eventFailures()).toEqual([]);
   });
 
@@ -140,7 +146,12 @@ describe('the event contract', () => {
   it.each<[string, 'manager' | 'events', string, string]>([
     ['a drifted native name', 'events', '"topPageMessage";', '"topPageMessages";'],
     ['a drifted registration name', 'manager', '"onPageMessage"', '"onPageMesage"'],
-    ['a payload key the spec does not have', 'events', 'putString("data"', 'putString("text"'],
+    [
+      'a payload key the definition does not have',
+      'events',
+      'putString("data"',
+      'putString("text"',
+    ],
     [
       'a payload key of another kind',
       'events',
@@ -157,18 +168,18 @@ describe('the event contract', () => {
     expect(failures.length).toBeGreaterThan(0);
     // Each line names a place in one file and the other side it disagrees with.
     for (const line of failures)
-      expect(line).toMatch(/^(?:Manager|Events)\.java:\d+: |^spec\.ts: /);
+      expect(line).toMatch(/^(?:Manager|Events)\.java:\d+: |^definition\.ts: /);
   });
 
   it('names both sides in one line', () => {
     expect(eventFailures(manager, events.replace('"topPageMessage"', '"topPageMsg"'))).toEqual([
-      'Manager.java:10: registers onPageMessage under "topPageMsg", but codegen delivers spec.ts\'s onPageMessage from "topPageMessage"',
+      'Manager.java:10: registers onPageMessage under "topPageMsg", but codegen delivers definition.ts\'s onPageMessage from "topPageMessage"',
     ]);
   });
 });
 
 describe('the prop keys', () => {
-  it('pass when the setter reads what the spec passes', () => {
+  it('pass when the setter reads what the definition passes', () => {
     expect(propFailures()).toEqual([]);
   });
 
@@ -176,14 +187,14 @@ describe('the prop keys', () => {
     expect(
       propFailures(events.replace('getString("jsObjectName")', 'getString("objectName")')),
     ).toEqual([
-      'Events.java:7: reads "objectName" from listeners, but spec.ts passes "jsObjectName", "rules"',
-      'spec.ts: listeners\'s "jsObjectName" is read nowhere by its setter (Manager.java:4)',
+      'Events.java:7: reads "objectName" from listeners, but definition.ts passes "jsObjectName", "rules"',
+      'definition.ts: listeners\'s "jsObjectName" is read nowhere by its setter (Manager.java:4)',
     ]);
   });
 
   it('fail on a key read with the accessor of another kind', () => {
     expect(propFailures(events.replace('getArray("rules")', 'getString("rules")'))).toEqual([
-      'Events.java:8: reads listeners\'s "rules" as a string, but spec.ts declares it a array',
+      'Events.java:8: reads listeners\'s "rules" as a string, but definition.ts declares it a array',
     ]);
   });
 });

@@ -7,24 +7,24 @@
 export interface TypeAnnotation {
   readonly type: string;
   readonly elementType?: TypeAnnotation;
-  readonly properties?: readonly SpecProperty[];
+  readonly properties?: readonly CodegenProperty[];
   readonly argument?: TypeAnnotation;
 }
 
-export interface SpecProperty {
+export interface CodegenProperty {
   readonly name: string;
   readonly optional: boolean;
   readonly typeAnnotation: TypeAnnotation;
 }
 
 /** A component of the codegen schema: its props and its events. */
-export interface SpecComponent {
-  readonly props: readonly SpecProperty[];
-  readonly events: readonly (SpecProperty & { readonly bubblingType: string })[];
+export interface CodegenComponent {
+  readonly props: readonly CodegenProperty[];
+  readonly events: readonly (CodegenProperty & { readonly bubblingType: string })[];
 }
 
 /** A module method as the codegen schema (or the app's declaration) has it. */
-export interface SpecMethod {
+export interface CodegenMethod {
   readonly name: string;
   /** The kinds of its parameters, in order: 'string', 'number', 'boolean', 'object', 'array'. */
   readonly parameters: readonly string[];
