@@ -1,7 +1,7 @@
 /**
- * The contract checks applied to this project's patched libraries, as installed: which codegen definition,
- * which manager, which modules and packages, and the app's own declaration of the module that no
- * codegen definition describes.
+ * The contract checks applied to this project's patched libraries, as installed: which codegen
+ * definition, which manager, which modules and packages, and the app's own declaration of the
+ * module that no codegen definition describes.
  */
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';

@@ -60,10 +60,10 @@ function writesTo(file: SourceFile, body: MethodBody, variable: string): MapWrit
 }
 
 /**
- * Events: each registration of the view manager names an event of the definition under the native
- * name codegen gives it; each event this project's patch adds to the definition is registered; and each
- * payload that the patched Java dispatches under an event's name has exactly the definition's keys, each
- * of the definition's kind.
+ * Events: each registration of the view manager names an event of the definition under the
+ * native name codegen gives it; each event this project's patch adds to the definition is
+ * registered; and each payload that the patched Java dispatches under an event's name has exactly
+ * the definition's keys, each of the definition's kind.
  */
 export function checkEvents(options: {
   readonly definition: SourceFile;
@@ -206,10 +206,10 @@ function readsIn(file: SourceFile, body: MethodBody): MapRead[] {
 }
 
 /**
- * Props: each prop this project's patch adds to the definition has a `@ReactProp` setter of that name;
- * for each object-valued one (an object, or a list of objects), the keys its `@ReactProp` setter reads (there and in the methods it calls) are the
- * definition's keys, each read with the accessor of the definition's kind, and every key the definition declares is
- * read.
+ * Props: each prop this project's patch adds to the definition has a `@ReactProp` setter of that
+ * name; for each object-valued one (an object, or a list of objects), the keys its setter reads
+ * (there and in the methods it calls) are the definition's keys, each read with the accessor of
+ * the definition's kind, and every key the definition declares is read.
  */
 export function checkPropKeys(options: {
   readonly definition: SourceFile;
