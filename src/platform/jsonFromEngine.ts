@@ -7,15 +7,14 @@ import type { JsonObject, JsonValue } from './jsonValue';
 import { int64Max, int64Min } from './jsonValue';
 
 /** Beyond this an integral double is written in exponent form, so its token was a real. */
-const exponentFormFrom = 1e21;
+export const exponentFormFrom = 1e21;
 
 /**
  * `BigInt(n)` is slow on Hermes (about 220 ns) and page messages are full of small integers
- * (counts, positions, levels): those come from a table, filled once when the module loads.
+ * (counts, positions, ids, levels): those are kept in a table as they come.
  */
-const cachedIntegers: bigint[] = [];
-for (let n = 0; n < 1024; n++) cachedIntegers.push(BigInt(n));
-const cachedIntegerCount = cachedIntegers.length;
+const cachedIntegerCount = 16384;
+const cachedIntegers = new Array<bigint | undefined>(cachedIntegerCount).fill(undefined);
 
 /**
  * Thrown inside the walk when the value nests deeper than allowed, or the walk finds the engine's
@@ -41,8 +40,12 @@ function toJsonContainer(container: object, levelsLeft: number): JsonValue[] | J
     const items = container as unknown[];
     for (let i = 0; i < items.length; i++) {
       const item = items[i];
-      if (typeof item === 'number') items[i] = toJsonNumber(item);
-      else if (typeof item === 'object' && item !== null) {
+      if (typeof item === 'number') {
+        items[i] = toJsonNumber(item);
+        if (fixGroups !== undefined && mayBeFixed(item)) {
+          meet(fixGroups, item, undefined, items as JsonValue[], i);
+        }
+      } else if (typeof item === 'object' && item !== null) {
         items[i] = toJsonContainer(item, levelsLeft - 1);
       }
     }
@@ -54,18 +57,23 @@ function toJsonContainer(container: object, levelsLeft: number): JsonValue[] | J
   // text's; `__proto__` among them.
   for (const name in members) {
     const member = members[name];
-    if (typeof member === 'number') object.set(name, toJsonNumber(member));
-    else if (typeof member === 'object' && member !== null) {
+    if (typeof member === 'number') {
+      object.set(name, toJsonNumber(member));
+      if (fixGroups !== undefined && mayBeFixed(member))
+        meet(fixGroups, member, name, object, name);
+    } else if (typeof member === 'object' && member !== null) {
       object.set(name, toJsonContainer(member, levelsLeft - 1));
     } else object.set(name, member as JsonValue);
   }
   return object;
 }
 
-export function toJsonNumber(real: number): bigint | number {
+function toJsonNumber(real: number): bigint | number {
   // Most integers fit 32 bits, where this test is cheapest.
   if ((real | 0) === real) {
-    return real >= 0 && real < cachedIntegerCount ? (cachedIntegers[real] as bigint) : BigInt(real);
+    if (real < 0 || real >= cachedIntegerCount) return BigInt(real);
+    const cached = cachedIntegers[real];
+    return cached !== undefined ? cached : (cachedIntegers[real] = BigInt(real));
   }
   if (real % 1 !== 0 || real >= exponentFormFrom || real <= -exponentFormFrom) return real;
   if (Number.isSafeInteger(real)) return BigInt(real);
@@ -73,4 +81,195 @@ export function toJsonNumber(real: number): bigint | number {
   // proof showed to be exactly the double's shortest form.
   const integer = BigInt(String(real));
   return integer >= int64Min && integer <= int64Max ? integer : real;
+}
+
+/**
+ * A number token that the text writes otherwise than the canonical text, whose value the scanner
+ * reads as another than the engine's reading may stand for (`100.0` is a real, the engine's 100
+ * an integer): where the canonical text has it, the engine's value and the scanner's.
+ */
+export interface NumberFix {
+  readonly canonicalStart: number;
+  readonly engineValue: number;
+  readonly value: bigint | number;
+}
+
+/**
+ * The values of the engine's reading, with `numberFixes` in the place of the numbers they name.
+ * Such a number is found by its value: while converting, every number of that value is noted
+ * where it goes (a member of that name, or an array item), in text order. Where there are as
+ * many as there are fixes, they are the fixed ones; where there are more, the canonical text
+ * tells which: its `"name":100` (the quotes of a string inside a string are escaped there, so this
+ * is always a member), or its `,100` and `[100` items, which a string may hold too: a count unlike
+ * the conversion's sends the text to the scanner.
+ */
+export function toJsonValueWithFixes(
+  value: unknown,
+  canonical: string,
+  numberFixes: readonly NumberFix[],
+  levelsLeft: number,
+): JsonValue {
+  const groups = new Map<number, FixGroup[]>();
+  for (const fix of numberFixes) {
+    const colon = fix.canonicalStart - 1;
+    const name = canonical.charCodeAt(colon) === COLON ? memberName(canonical, colon) : undefined;
+    let ofValue = groups.get(fix.engineValue);
+    if (ofValue === undefined) {
+      ofValue = [];
+      groups.set(fix.engineValue, ofValue);
+    }
+    let group = ofValue.find((candidate) => candidate.name === name);
+    if (group === undefined) {
+      group = { name, fixes: [], holders: [], keys: [] };
+      ofValue.push(group);
+    }
+    group.fixes.push(fix);
+  }
+  for (const fixed of groups.keys()) fixedLowBits[fixed & 0xffff] = 1;
+  fixGroups = groups;
+  let converted: JsonValue;
+  try {
+    converted = toJsonValue(value, levelsLeft);
+  } finally {
+    fixGroups = undefined;
+    for (const fixed of groups.keys()) fixedLowBits[fixed & 0xffff] = 0;
+  }
+  for (const ofValue of groups.values()) {
+    for (const group of ofValue) applyFixes(group, canonical);
+  }
+  return converted;
+}
+
+/** The fixes of numbers of one value in members of one name (or in arrays), and where they went. */
+interface FixGroup {
+  readonly name: string | undefined;
+  readonly fixes: NumberFix[];
+  readonly holders: (JsonObject | JsonValue[])[];
+  readonly keys: (string | number)[];
+}
+
+/** Set only while `toJsonValueWithFixes` converts. */
+let fixGroups: Map<number, FixGroup[]> | undefined;
+
+/**
+ * The low 16 bits of the fixed values: a look-up in this table spares most integers the look-up
+ * in `fixGroups`. Fixed values are always integral (a real with a fraction reads alike both ways).
+ */
+const fixedLowBits = new Uint8Array(0x10000);
+
+function mayBeFixed(real: number): boolean {
+  if ((real | 0) === real) return fixedLowBits[real & 0xffff] === 1;
+  return real % 1 === 0;
+}
+
+function meet(
+  groups: Map<number, FixGroup[]>,
+  real: number,
+  name: string | undefined,
+  holder: JsonObject | JsonValue[],
+  key: string | number,
+): void {
+  const ofValue = groups.get(real);
+  if (ofValue === undefined) return;
+  for (const group of ofValue) {
+    if (group.name === name) {
+      group.holders.push(holder);
+      group.keys.push(key);
+    }
+  }
+}
+
+function applyFixes(group: FixGroup, canonical: string): void {
+  const { fixes, holders, keys } = group;
+  const ranks =
+    holders.length === fixes.length
+      ? fixes.map((_, rank) => rank)
+      : group.name === undefined
+        ? itemRanks(canonical, fixes, holders.length)
+        : memberRanks(canonical, JSON.stringify(group.name) + ':', fixes, holders.length);
+  fixes.forEach((fix, i) => {
+    const rank = ranks[i] as number;
+    const holder = holders[rank];
+    if (holder === undefined) throw leaveToScanner;
+    if (Array.isArray(holder)) holder[keys[rank] as number] = fix.value;
+    else holder.set(keys[rank] as string, fix.value);
+  });
+}
+
+const QUOTE = 0x22;
+const COMMA = 0x2c;
+const COLON = 0x3a;
+const BACKSLASH = 0x5c;
+const CLOSE_BRACKET = 0x5d;
+const CLOSE_BRACE = 0x7d;
+
+/** The name of the member whose colon is at `colon`, read back from its closing quote. */
+function memberName(canonical: string, colon: number): string {
+  if (canonical.charCodeAt(colon - 1) !== QUOTE) throw leaveToScanner;
+  let open = canonical.lastIndexOf('"', colon - 2);
+  for (;;) {
+    let backslashes = 0;
+    while (canonical.charCodeAt(open - 1 - backslashes) === BACKSLASH) backslashes++;
+    if (backslashes % 2 === 0) break;
+    open = canonical.lastIndexOf('"', open - 1);
+  }
+  return JSON.parse(canonical.slice(open, colon)) as string;
+}
+
+/**
+ * Which of the `count` members written `quotedName:` + the fixes' token the fixes are, in text
+ * order. No string holds such a member (its quotes would be escaped), so those before the last
+ * fix, or those after the first, tell: whichever end is nearer is searched.
+ */
+function memberRanks(
+  canonical: string,
+  quotedName: string,
+  fixes: readonly NumberFix[],
+  count: number,
+): number[] {
+  const pattern = quotedName + String((fixes[0] as NumberFix).engineValue);
+  const first = (fixes[0] as NumberFix).canonicalStart - quotedName.length;
+  const last = (fixes[fixes.length - 1] as NumberFix).canonicalStart - quotedName.length;
+  const places: number[] = [];
+  if (last < canonical.length - first) {
+    for (let at = canonical.indexOf(pattern); at >= 0 && at <= last;) {
+      if (endsNumber(canonical, at + pattern.length)) places.push(at);
+      at = canonical.indexOf(pattern, at + 1);
+    }
+    return fixes.map((fix) => places.indexOf(fix.canonicalStart - quotedName.length));
+  }
+  for (let at = canonical.lastIndexOf(pattern); at >= first;) {
+    if (endsNumber(canonical, at + pattern.length)) places.push(at);
+    at = at > 0 ? canonical.lastIndexOf(pattern, at - 1) : -1;
+  }
+  // Counted from the end: the last place is the last member.
+  return fixes.map((fix) => {
+    const fromEnd = places.indexOf(fix.canonicalStart - quotedName.length);
+    return fromEnd < 0 ? -1 : count - 1 - fromEnd;
+  });
+}
+
+/**
+ * Which of the `count` array items of the fixes' value the fixes are: the canonical text's items
+ * of that token, after a comma or an opening bracket, which a string may hold too; all are
+ * counted, and a count unlike the conversion's sends the text to the scanner.
+ */
+function itemRanks(canonical: string, fixes: readonly NumberFix[], count: number): number[] {
+  const token = String((fixes[0] as NumberFix).engineValue);
+  const places: number[] = [];
+  for (const before of [',', '[']) {
+    const pattern = before + token;
+    for (let at = canonical.indexOf(pattern); at >= 0; at = canonical.indexOf(pattern, at + 1)) {
+      if (endsNumber(canonical, at + pattern.length)) places.push(at + 1);
+    }
+  }
+  if (places.length !== count) throw leaveToScanner;
+  places.sort((a, b) => a - b);
+  return fixes.map((fix) => places.indexOf(fix.canonicalStart));
+}
+
+/** Whether a number token ending at `end` ends there: a comma or a closing bracket follows. */
+function endsNumber(canonical: string, end: number): boolean {
+  const after = canonical.charCodeAt(end);
+  return after === COMMA || after === CLOSE_BRACKET || after === CLOSE_BRACE;
 }

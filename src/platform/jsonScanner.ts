@@ -80,7 +80,7 @@ export function decodeJsonByScanning(text: string): JsonValue {
  * containers, which count toward `maxNestingDepth`; `scannedTo()` then tells where it ended.
  * Throws the error that decoding the whole text would, when everything before `pos` is JSON.
  */
-export function scanValueAt(text: string, pos: number, enclosingDepth: number): JsonValue {
+function scanValueAt(text: string, pos: number, enclosingDepth: number): JsonValue {
   const depthLimit = maxNestingDepth - enclosingDepth;
   // The open containers, innermost last, and for an open object the name of its pending member.
   const containers: (JsonValue[] | JsonObject)[] = [];
@@ -266,7 +266,11 @@ function hexDigitValue(c: number): number {
   return -1;
 }
 
-function scanNumber(text: string, start: number): bigint | number {
+/**
+ * The number token at `start`, as `scanValueAt` reads it (errors included); `scannedTo()` then
+ * tells where it ended.
+ */
+export function scanNumber(text: string, start: number): bigint | number {
   let i = start;
   let c = text.charCodeAt(i);
   const negative = c === MINUS;

@@ -34,8 +34,3 @@ export function isCanonicalWithSeparatorBlanks(canonical: string, text: string):
 function withoutSeparatorBlanks(text: string): string {
   return text.split(', ').join(',').split('": ').join('":');
 }
-
-/** `canonical` with a blank after every comma and every member name's colon. */
-export function withSeparatorBlanks(canonical: string): string {
-  return canonical.split(',').join(', ').split('":').join('": ');
-}

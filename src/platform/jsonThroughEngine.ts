@@ -12,15 +12,15 @@
  * below 1e21 was written as an integer and anything else as a real.
  *
  * Most texts are proven whole, as they stand or as the engine pretty-prints. Where a text is
- * not, the walk in `jsonWalk.ts` goes down beside it and leaves only the tokens (or the smallest
- * containers) that it cannot prove to the scanner; a text the engine rejects goes to the scanner
- * whole, which decides it, errors included.
+ * not, `jsonDifferences.ts` proves it place by place against the canonical writing and names the
+ * numbers whose reading the scanner must give instead; a text that cannot be proven so, and a
+ * text the engine rejects, go to the scanner whole, which decides them, errors included.
  */
-import { leaveToScanner, toJsonValue } from './jsonFromEngine';
+import { agreeingLength, numbersWrittenOtherwise } from './jsonDifferences';
+import { leaveToScanner, toJsonValue, toJsonValueWithFixes } from './jsonFromEngine';
 import { decodeJsonByScanning, maxNestingDepth, skipSpace } from './jsonScanner';
 import type { JsonValue } from './jsonValue';
 import { isCanonicalWithSeparatorBlanks, isSeparatorBlankAt } from './jsonSeparatorBlanks';
-import { matchingLength, walkBeside } from './jsonWalk';
 
 const TAB = 0x09;
 const LINE_FEED = 0x0a;
@@ -41,14 +41,17 @@ export function decodeJsonThroughEngine(text: string): JsonValue {
     return decodeJsonByScanning(text);
   }
   try {
-    if (
-      canonical === text ||
-      isPrettyPrinted(parsed, text) ||
-      isWrittenWithSeparatorBlanks(canonical, text)
-    ) {
+    if (canonical === text || isPrettyPrinted(parsed, text)) {
       return toJsonValue(parsed, maxNestingDepth);
     }
-    return walkBeside(parsed, canonical, text);
+    const same = agreeingLength(text, 0, canonical, 0);
+    if (isWrittenWithSeparatorBlanks(canonical, text, same)) {
+      return toJsonValue(parsed, maxNestingDepth);
+    }
+    const fixes = numbersWrittenOtherwise(text, canonical, same);
+    return fixes.length === 0
+      ? toJsonValue(parsed, maxNestingDepth)
+      : toJsonValueWithFixes(parsed, canonical, fixes, maxNestingDepth);
   } catch (error) {
     if (error === leaveToScanner) return decodeJsonByScanning(text);
     throw error;
@@ -70,11 +73,10 @@ function isPrettyPrinted(parsed: unknown, text: string): boolean {
 
 /**
  * Whether the text is the canonical one with blanks after some of its commas and colons; tried
- * only where the first difference is such a blank, since on a large text that is not of this
+ * only where the first difference (`same` characters in) is such a blank, since on a large text that is not of this
  * form the comparison costs about a third of `JSON.parse`.
  */
-function isWrittenWithSeparatorBlanks(canonical: string, text: string): boolean {
-  const same = matchingLength(text, 0, canonical);
+function isWrittenWithSeparatorBlanks(canonical: string, text: string, same: number): boolean {
   return (
     isSeparatorBlankAt(text, same, canonical, same) &&
     isCanonicalWithSeparatorBlanks(canonical, text)

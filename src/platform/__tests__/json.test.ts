@@ -175,27 +175,27 @@ describeInJest("the engine's JSON.parse with its proofs", () => {
   /** The stretches of `text` that the scanner reads while the engine path decodes it. */
   function readByScanner(text: string): string[] {
     const stretches: string[] = [];
-    const scanValueAt = jest.spyOn(scanner, 'scanValueAt');
+    const scanNumber = jest.spyOn(scanner, 'scanNumber');
     const scanWhole = jest.spyOn(scanner, 'decodeJsonByScanning');
     try {
       outcome(decodeJsonThroughEngine, text);
-      const calls = [...scanValueAt.mock.calls];
-      scanValueAt.mockRestore();
+      const calls = [...scanNumber.mock.calls];
+      scanNumber.mockRestore();
       for (const [, pos] of calls) {
         // Where the scanner stops with an error, the stretch is the rest of the text.
-        const end = outcome((rest) => scanner.scanValueAt(rest, pos, 0), text) as object;
+        const end = outcome((rest) => scanner.scanNumber(rest, pos), text) as object;
         stretches.push(text.slice(pos, 'value' in end ? scanner.scannedTo() : text.length));
       }
       if (scanWhole.mock.calls.length > 0) stretches.push('(the whole text)');
     } finally {
-      scanValueAt.mockRestore();
+      scanNumber.mockRestore();
       scanWhole.mockRestore();
     }
     return stretches;
   }
 
-  // The engine's reading is kept wherever it is proven; the scanner reads only the tokens, or
-  // the smallest containers, where it is not, and every text the engine refuses.
+  // The engine's reading is kept wherever it is proven; the scanner reads only the numbers that
+  // a text writes otherwise than the engine, and whole every text that cannot be proven so.
   it.each<[string, string, string[]]>([
     ['a page message in compact form', '{"event":"cash","eventParms":{"af_revenue":1.5}}', []],
     ['escapes as the engine writes them', '["a\\"b\\\\c\\n\\u0001","\\udead"]', []],
@@ -213,11 +213,7 @@ describeInJest("the engine's JSON.parse with its proofs", () => {
       '[{"a": 1, "b": [2, 3], "c": "x"},{"d":2.50}]',
       ['2.50'],
     ],
-    [
-      'blanks everywhere a blank may be, which the scanner reads faster',
-      ' { "a" : [ 1 , { } ] , "b" : null } ',
-      ['[ 1 , { } ]', '{ "a" : [ 1 , { } ] , "b" : null }'],
-    ],
+    ['blanks everywhere a blank may be', ' { "a" : [ 1 , { } ] , "b" : null } ', []],
     ['reals with trailing zeros', '{"a":[1,2],"price":9.90,"total":100.0}', ['9.90', '100.0']],
     ['exponents and a minus zero', '[1,{"x":[1e3,2.5E-1]},-0]', ['1e3', '2.5E-1', '-0']],
     [
@@ -234,12 +230,40 @@ describeInJest("the engine's JSON.parse with its proofs", () => {
     [
       'an escaped string in a member whose name repeats',
       '[1,{"a":"\\u0078","b":2,"a":"y"}]',
-      ['{"a":"\\u0078","b":2,"a":"y"}'],
+      ['(the whole text)'],
     ],
     ['a token in a proven neighbourhood', '[{"a":[1,2,3]},{"b":[4,5.0]},{"c":[6]}]', ['5.0']],
-    ['integer-like names, which objects move', '{"x":[1],"y":{"b":1,"10":2}}', ['{"b":1,"10":2}']],
-    ['a repeated name', '[[1],{"a":1,"b":2,"a":3},[2]]', ['1', '{"a":1,"b":2,"a":3}']],
-    ['a number that overflows', '[1,1e400]', ['1e400]']],
+    [
+      'integer-like names, which objects move',
+      '{"x":[1],"y":{"b":1,"10":2}}',
+      ['(the whole text)'],
+    ],
+    ['a repeated name', '[[1],{"a":1,"b":2,"a":3},[2]]', ['1', '(the whole text)']],
+    ['a number that overflows', '[1,1e400]', ['1e400]', '(the whole text)']],
+    ['equal numbers before and after a real written whole', '[1,{"a":1},1.0,[1,-1]]', ['1.0']],
+    [
+      'a string that holds what a member written whole looks like',
+      '{"note":"\\"total\\":1,","total":1.0}',
+      ['1.0'],
+    ],
+    ['a string that holds what an item written whole looks like', '["x,1,",[1.0]]', ['1.0']],
+    [
+      'such a string beside items of the same value',
+      '["x,1,",[1.0,1]]',
+      ['1.0', '(the whole text)'],
+    ],
+    [
+      'members of the same name and value, one written whole',
+      '[{"a":{"total":1.0},"b":{"total":1}},{"total":1,"c":[{"total":1.0}]}]',
+      ['1.0', '1.0'],
+    ],
+    [
+      'such members, the one written whole near the end',
+      '[{"total":1},{"total":1},{"total":1.0},2]',
+      ['1.0'],
+    ],
+    ['an escaped digit after a colon', '{"a":"t:\\u0031","b":1.50}', ['1.50']],
+    ['a blank inside a string, beside a hand-written token', '["a b",2.0, "c"]', ['2.0']],
     ['a text the engine refuses', '{"a":1,}', ['(the whole text)']],
   ])('%s (%j): the scanner reads %j', (_, text, stretches) => {
     expect(readByScanner(text)).toEqual(stretches);
@@ -286,14 +310,27 @@ describe("the engine's JSON.parse with its proofs", () => {
       { numRuns: 3000 },
     );
   });
+
+  it('decodes such texts with repeated names as the scanner does', () => {
+    // A repeated name keeps its first place and takes its last value: the engine's reading and
+    // its canonical writing no longer follow the text member for member.
+    fc.assert(
+      fc.property(json, fc.integer(), (value, seed) => {
+        const text = writeByHand(value, seed, { repeatNames: true });
+        expect(outcome(decodeJsonThroughEngine, text)).toEqual(outcome(decodeJsonByScanning, text));
+      }),
+      { numRuns: 3000 },
+    );
+  });
 });
 
 /**
  * The value's text with, at random, tokens written as hands and other tools write them: blanks
  * around tokens, escapes the engine would not write, reals with trailing zeros or an exponent, a
- * minus zero integer. Reading it back gives the value.
+ * minus zero integer. Reading it back gives the value, unless `repeatNames` puts in members that
+ * repeat an earlier name with another member's value.
  */
-function writeByHand(value: JsonValue, seed: number): string {
+function writeByHand(value: JsonValue, seed: number, { repeatNames = false } = {}): string {
   let state = seed >>> 0;
   const chance = (): number => {
     state = (Math.imul(state ^ (state >>> 15), 0x2c1b3c6d) + 0x6d2b79f5) >>> 0;
@@ -331,7 +368,13 @@ function writeByHand(value: JsonValue, seed: number): string {
     else if (Array.isArray(item)) {
       token = `[${blanks()}${item.map(write).join(`,${afterSeparators}`)}]`;
     } else if (item instanceof Map) {
-      const members = [...item].map(
+      const entries = [...item];
+      if (repeatNames && entries.length > 0 && chance() < 0.5) {
+        const [name] = pickOne(entries);
+        const [, member] = pickOne(entries);
+        entries.splice(Math.floor(chance() * (entries.length + 1)), 0, [name, member]);
+      }
+      const members = entries.map(
         ([name, member]) => `${writeString(name)}${blanks()}:${afterSeparators}${write(member)}`,
       );
       token = `{${blanks()}${members.join(`,${afterSeparators}`)}}`;

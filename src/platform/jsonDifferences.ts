@@ -1,0 +1,235 @@
+/**
+ * The differences between a text that the engine read and the engine's canonical writing of what
+ * it read, found without going down the engine's result: the two are compared stretch by
+ * stretch with the engine's own string operations, and at each place where they part, the text
+ * and the canonical writing must hold the same token written two ways:
+ *
+ * - blanks in the text (between tokens), which the canonical writing has none of;
+ * - one string, written with other escapes (`"caf\u00e9"`, `"https:\/\/x"`), of the same value;
+ * - one number, written otherwise (`9.90`, `1e3`, `12345678901234567890`), of the same double.
+ *
+ * Anything else (a repeated name, names out of order, a token that differs in value, a token the
+ * scanner refuses) throws `leaveToScanner`. A string or number is only ever taken where the
+ * canonical writing, which escapes every quote inside a string, shows a token boundary; and since
+ * every place is checked against the canonical writing of the engine's reading, a place taken for
+ * a token that is none cannot line the two up, so the comparison fails further on.
+ *
+ * What comes back are the numbers whose text the scanner reads as another value than the one the
+ * engine's reading stands for (`100.0` is a real, the engine's 100 an integer; an integer past
+ * 2^53 has digits that its double lost), for `toJsonValue` to put in their place.
+ *
+ * On Hermes one call into the engine costs about what `JSON.parse` spends on a whole token, so a
+ * place costs a handful of calls and a stretch a few comparisons, however long it is.
+ */
+import { exponentFormFrom, leaveToScanner, type NumberFix } from './jsonFromEngine';
+import { scannedTo, scanNumber, skipSpace } from './jsonScanner';
+import { isSeparatorBlankAt } from './jsonSeparatorBlanks';
+
+/** Up to this an integer is exact in a double. */
+const largestExactInteger = 2n ** 53n;
+
+const TAB = 0x09;
+const LINE_FEED = 0x0a;
+const CARRIAGE_RETURN = 0x0d;
+const SPACE = 0x20;
+const PLUS = 0x2b;
+const MINUS = 0x2d;
+const DOT = 0x2e;
+const DIGIT_0 = 0x30;
+const DIGIT_9 = 0x39;
+const UPPER_E = 0x45;
+const BACKSLASH = 0x5c;
+const LOWER_E = 0x65;
+
+/**
+ * The numbers to put in place of the engine's reading, for a text whose first difference from
+ * `canonical` is at `first` (both start alike up to there). Throws `leaveToScanner` where the two
+ * do not hold the same tokens.
+ */
+export function numbersWrittenOtherwise(
+  text: string,
+  canonical: string,
+  first: number,
+): NumberFix[] {
+  const fixes: NumberFix[] = [];
+  let t = first;
+  let c = first;
+  // The next comma and the next name's colon in the canonical text, once searched for.
+  let nextComma = -1;
+  let nextColon = -1;
+  for (;;) {
+    const found = text.charCodeAt(t);
+    if (isBlank(found)) {
+      t = skipSpace(text, t);
+      if (isSeparatorBlankAt(text, t - 1, canonical, c)) takeSeparatorBlanks();
+    } else if (c === canonical.length) {
+      throw leaveToScanner;
+    } else if (!takeNumber() && !takeString()) {
+      throw leaveToScanner;
+    }
+    if (t === text.length && c === canonical.length) return fixes;
+    const same = agreeingLength(text, t, canonical, c);
+    t += same;
+    c += same;
+    if (t === text.length && c === canonical.length) return fixes;
+  }
+
+  /**
+   * A tool that puts a blank after one comma or colon puts one after the next ones too: from
+   * separator to separator, while the text has the canonical text up to it and a blank after it,
+   * each costs a search and a comparison.
+   */
+  function takeSeparatorBlanks(): void {
+    for (;;) {
+      if (nextComma < c) nextComma = positionOrEnd(canonical.indexOf(',', c));
+      if (nextColon < c) nextColon = positionOrEnd(canonical.indexOf('":', c) + 1);
+      const separator = Math.min(nextComma, nextColon);
+      if (separator === canonical.length) return;
+      const length = separator + 1 - c;
+      if (text.charCodeAt(t + length) !== SPACE) return;
+      if (!text.startsWith(canonical.slice(c, separator + 1), t)) return;
+      t = skipSpace(text, t + length);
+      c = separator + 1;
+    }
+  }
+
+  function positionOrEnd(position: number): number {
+    return position > 0 ? position : canonical.length;
+  }
+
+  /** A number at the place, written otherwise than the canonical text writes it. */
+  function takeNumber(): boolean {
+    if (!isNumberChar(text.charCodeAt(t))) return false;
+    // Each text's token, from where it starts in that text.
+    const start = numberStart(canonical, c);
+    const textStart = numberStart(text, t);
+    let end = c;
+    while (isNumberChar(canonical.charCodeAt(end))) end++;
+    const engineValue = +canonical.slice(start, end);
+    // The scanner's reading: its kind, its digits, or its refusal, which `leaveToScanner` lets
+    // the scanner give for the whole text (a place taken for a token may be none).
+    let value: bigint | number;
+    try {
+      value = scanNumber(text, textStart);
+    } catch {
+      throw leaveToScanner;
+    }
+    // The engine's reading stands for the same value where it is a real with a fraction, or an
+    // integer that a double holds exactly; any other may need the scanner's in its place.
+    if (
+      typeof value === 'bigint'
+        ? value > largestExactInteger || value < -largestExactInteger
+        : value % 1 === 0 && value < exponentFormFrom && value > -exponentFormFrom
+    ) {
+      fixes.push({ canonicalStart: start, engineValue, value });
+    }
+    // A token that ends before the place (`-01`, which some engines take for -1) is none.
+    if (scannedTo() <= t) throw leaveToScanner;
+    t = scannedTo();
+    c = end;
+    return true;
+  }
+
+  /** A string around the place, written with other escapes than the canonical text's. */
+  function takeString(): boolean {
+    // Inside a string, the last quote before the place that no backslash escapes opens it; each
+    // text's string is taken whole, from where it opens in that text.
+    const open = openingQuote(canonical, c);
+    const textOpen = openingQuote(text, t);
+    if (open < 0 || textOpen < 0) return false;
+    const textClose = closingQuote(text, t);
+    const canonicalClose = closingQuote(canonical, c);
+    if (textClose < 0 || canonicalClose < 0) return false;
+    let value: unknown;
+    try {
+      value = JSON.parse(text.slice(textOpen, textClose + 1));
+    } catch {
+      return false;
+    }
+    if (
+      typeof value !== 'string' ||
+      JSON.stringify(value) !== canonical.slice(open, canonicalClose + 1)
+    ) {
+      return false;
+    }
+    t = textClose + 1;
+    c = canonicalClose + 1;
+    return true;
+  }
+}
+
+/**
+ * How many characters `text` from `t` and `canonical` from `c` have alike: compared in stretches
+ * that double, then halved within the stretch that differs, so a run of any length costs a few
+ * comparisons.
+ */
+export function agreeingLength(text: string, t: number, canonical: string, c: number): number {
+  const limit = Math.min(text.length - t, canonical.length - c);
+  let known = 0;
+  // Places tend to come at like distances: the first stretch tried is the last distance.
+  let step = lastAgreeingLength > 16 ? lastAgreeingLength : 16;
+  let differsBefore = limit;
+  while (known < limit) {
+    const end = Math.min(known + step, limit);
+    if (!text.startsWith(canonical.slice(c + known, c + end), t + known)) {
+      differsBefore = end;
+      break;
+    }
+    known = end;
+    step *= 2;
+  }
+  // The first difference lies in [low, high): halved until it is one character.
+  let low = known;
+  let high = differsBefore;
+  while (high - low > 1) {
+    const middle = (low + high) >>> 1;
+    if (text.startsWith(canonical.slice(c + low, c + middle), t + low)) low = middle;
+    else high = middle;
+  }
+  lastAgreeingLength = low;
+  return low;
+}
+
+let lastAgreeingLength = 0;
+
+/** Where the number token that holds the character before `pos` starts, or `pos`. */
+function numberStart(text: string, pos: number): number {
+  let start = pos;
+  while (isNumberChar(text.charCodeAt(start - 1))) start--;
+  return start;
+}
+
+/** The last quote before `before` that no backslash escapes, or -1. */
+function openingQuote(text: string, before: number): number {
+  let quote = text.lastIndexOf('"', before - 1);
+  while (quote >= 0 && isEscaped(text, quote)) quote = text.lastIndexOf('"', quote - 1);
+  return quote;
+}
+
+/** The first quote from `from` on that no backslash escapes, or -1. */
+function closingQuote(text: string, from: number): number {
+  let quote = text.indexOf('"', from);
+  while (quote >= 0 && isEscaped(text, quote)) quote = text.indexOf('"', quote + 1);
+  return quote;
+}
+
+function isEscaped(text: string, quote: number): boolean {
+  let backslashes = 0;
+  while (text.charCodeAt(quote - 1 - backslashes) === BACKSLASH) backslashes++;
+  return backslashes % 2 === 1;
+}
+
+function isBlank(c: number): boolean {
+  return c === SPACE || c === LINE_FEED || c === CARRIAGE_RETURN || c === TAB;
+}
+
+function isNumberChar(c: number): boolean {
+  return (
+    (c >= DIGIT_0 && c <= DIGIT_9) ||
+    c === DOT ||
+    c === MINUS ||
+    c === LOWER_E ||
+    c === UPPER_E ||
+    c === PLUS
+  );
+}
