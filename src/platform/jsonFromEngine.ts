@@ -42,7 +42,10 @@ function toJsonContainer(container: object, levelsLeft: number): JsonValue[] | J
       const item = items[i];
       if (typeof item === 'number') {
         items[i] = toJsonNumber(item);
-        if (fixGroups !== undefined && mayBeFixed(item)) {
+        if (
+          fixGroups !== undefined &&
+          ((item | 0) === item ? fixedLowBits[item & 0xffff] === 1 : item % 1 === 0)
+        ) {
           meet(fixGroups, item, undefined, items as JsonValue[], i);
         }
       } else if (typeof item === 'object' && item !== null) {
@@ -59,8 +62,12 @@ function toJsonContainer(container: object, levelsLeft: number): JsonValue[] | J
     const member = members[name];
     if (typeof member === 'number') {
       object.set(name, toJsonNumber(member));
-      if (fixGroups !== undefined && mayBeFixed(member))
+      if (
+        fixGroups !== undefined &&
+        ((member | 0) === member ? fixedLowBits[member & 0xffff] === 1 : member % 1 === 0)
+      ) {
         meet(fixGroups, member, name, object, name);
+      }
     } else if (typeof member === 'object' && member !== null) {
       object.set(name, toJsonContainer(member, levelsLeft - 1));
     } else object.set(name, member as JsonValue);
@@ -152,15 +159,11 @@ interface FixGroup {
 let fixGroups: Map<number, FixGroup[]> | undefined;
 
 /**
- * The low 16 bits of the fixed values: a look-up in this table spares most integers the look-up
- * in `fixGroups`. Fixed values are always integral (a real with a fraction reads alike both ways).
+ * The low 16 bits of the fixed values that fit 32 bits: a look-up in this table spares most
+ * integers the look-up in `fixGroups` (written out where it is used: on Hermes a call costs more
+ * than the test). Fixed values are always integral: a real with a fraction reads alike both ways.
  */
 const fixedLowBits = new Uint8Array(0x10000);
-
-function mayBeFixed(real: number): boolean {
-  if ((real | 0) === real) return fixedLowBits[real & 0xffff] === 1;
-  return real % 1 === 0;
-}
 
 function meet(
   groups: Map<number, FixGroup[]>,
