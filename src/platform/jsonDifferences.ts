@@ -8,15 +8,16 @@
  * - one string, written with other escapes (`"caf\u00e9"`, `"https:\/\/x"`), of the same value;
  * - one number, written otherwise (`9.90`, `1e3`, `12345678901234567890`), of the same double.
  *
- * Anything else (a repeated name, names out of order, a token that differs in value, a token the
- * scanner refuses) throws `leaveToScanner`. A string or number is only ever taken where the
- * canonical writing, which escapes every quote inside a string, shows a token boundary; and since
- * every place is checked against the canonical writing of the engine's reading, a place taken for
- * a token that is none cannot line the two up, so the comparison fails further on.
+ * Anything else (a repeated name, names out of order, a token the scanner refuses) throws
+ * `leaveToScanner`. Each place is read from the characters around it alone, so it may be taken
+ * for a token that it is not (digits inside a string): that happens only where the engine's
+ * reading is not the text's, and then the two cannot be lined up to their ends, since taking a
+ * place changes neither the brackets, commas and colons nor the quotes that no backslash escapes,
+ * and a string or number taken inside a string would have to be written alike in both.
  *
- * What comes back are the numbers whose text the scanner reads as another value than the one the
- * engine's reading stands for (`100.0` is a real, the engine's 100 an integer; an integer past
- * 2^53 has digits that its double lost), for `toJsonValue` to put in their place.
+ * What comes back are the numbers whose text the scanner may read as another value than the one
+ * the engine's reading stands for (`100.0` is a real, the engine's 100 an integer; an integer past
+ * 2^53 has digits that its double lost), for `toJsonValueWithFixes` to put in their place.
  *
  * On Hermes one call into the engine costs about what `JSON.parse` spends on a whole token, so a
  * place costs a handful of calls and a stretch a few comparisons, however long it is.

@@ -17,8 +17,8 @@ const cachedIntegerCount = 16384;
 const cachedIntegers = new Array<bigint | undefined>(cachedIntegerCount).fill(undefined);
 
 /**
- * Thrown inside the walk when the value nests deeper than allowed, or the walk finds the engine's
- * reading out of step with the text; never leaves this module: the scanner then reads the text.
+ * Thrown where the value nests deeper than allowed, or the engine's reading is found out of step
+ * with the text; caught by `decodeJsonThroughEngine`, whose scanner then reads the text.
  */
 export const leaveToScanner = { leaveToScanner: true };
 
@@ -30,8 +30,8 @@ export function toJsonValue(value: unknown, levelsLeft: number): JsonValue {
 
 /**
  * `levelsLeft` is how many more containers may open around and inside this one. Strings, booleans
- * and nulls are the same in both forms and are kept without a call, which is most of the walk's
- * time on Hermes's interpreter.
+ * and nulls are the same in both forms and are kept without a call, which is most of the
+ * conversion's time on Hermes's interpreter.
  */
 function toJsonContainer(container: object, levelsLeft: number): JsonValue[] | JsonObject {
   if (levelsLeft === 0) throw leaveToScanner;
@@ -56,8 +56,8 @@ function toJsonContainer(container: object, levelsLeft: number): JsonValue[] | J
   }
   const members = container as Record<string, unknown>;
   const object: JsonObject = new Map();
-  // Own members only (checked before the walk), in the order that the proof showed to be the
-  // text's; `__proto__` among them.
+  // Own members only (checked before the conversion), in the order that the proof showed to be
+  // the text's; `__proto__` among them.
   for (const name in members) {
     const member = members[name];
     if (typeof member === 'number') {

@@ -1,13 +1,13 @@
 /**
  * Texts that many tools write: the canonical form with one blank after every comma and every
  * member name's colon (`{"a": 1, "b": [2, 3]}`). Such blanks change no value, so a text that is
- * the canonical writing of what the engine read, give or take them, is proven as the canonical
- * one is. A blank that the forms below put into a string (after a comma or `":` in its text) or
- * take out of it cannot make them agree: the text's string would then differ from the canonical
- * writing of the string that the engine read there.
+ * the canonical writing of what the engine read with them is proven as the canonical one is. A
+ * blank that this form puts into a string (after a comma or `":` in its text) cannot make the two
+ * agree: the engine would have read that blank into the string, and its canonical writing would
+ * hold it already.
  *
- * Built and compared by the engine's own `split` and `join`: on Hermes far cheaper than reading
- * the blanks character by character.
+ * Built by the engine's own `split` and `join`: on Hermes far cheaper than reading the blanks
+ * character by character.
  */
 
 const SPACE = 0x20;
@@ -26,11 +26,7 @@ export function isSeparatorBlankAt(
   return before === COMMA || before === COLON;
 }
 
-/** Whether `text`, whole, is `canonical` with blanks after some of its commas and colons. */
+/** Whether `text` is `canonical` with a blank after every comma and every name's colon. */
 export function isCanonicalWithSeparatorBlanks(canonical: string, text: string): boolean {
-  return withoutSeparatorBlanks(text) === withoutSeparatorBlanks(canonical);
-}
-
-function withoutSeparatorBlanks(text: string): string {
-  return text.split(', ').join(',').split('": ').join('":');
+  return canonical.split(',').join(', ').split('":').join('": ') === text;
 }

@@ -72,9 +72,9 @@ function isPrettyPrinted(parsed: unknown, text: string): boolean {
 }
 
 /**
- * Whether the text is the canonical one with blanks after some of its commas and colons; tried
- * only where the first difference (`same` characters in) is such a blank, since on a large text that is not of this
- * form the comparison costs about a third of `JSON.parse`.
+ * Whether the text is the canonical one with a blank after every comma and colon; tried only
+ * where the first difference (`same` characters in) is such a blank, since on a large text the
+ * comparison costs about a third of `JSON.parse`.
  */
 function isWrittenWithSeparatorBlanks(canonical: string, text: string, same: number): boolean {
   return (
