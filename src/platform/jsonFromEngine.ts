@@ -106,9 +106,9 @@ export interface NumberFix {
  * Such a number is found by its value: while converting, every number of that value is noted
  * where it goes (a member of that name, or an array item), in text order. Where there are as
  * many as there are fixes, they are the fixed ones; where there are more, the canonical text
- * tells which: its `"name":100` (the quotes of a string inside a string are escaped there, so this
- * is always a member), or its `,100` and `[100` items, which a string may hold too: a count unlike
- * the conversion's sends the text to the scanner.
+ * tells which: its `"name":100` (quotes inside a string are escaped there, so this is always a
+ * member), or its `,100` and `[100` items, which a string may hold too: a count unlike the
+ * conversion's sends the text to the scanner.
  */
 export function toJsonValueWithFixes(
   value: unknown,
@@ -125,7 +125,8 @@ export function toJsonValueWithFixes(
       ofValue = [];
       groups.set(fix.engineValue, ofValue);
     }
-    let group = ofValue.find((candidate) => candidate.name === name);
+    let group: FixGroup | undefined;
+    for (const candidate of ofValue) if (candidate.name === name) group = candidate;
     if (group === undefined) {
       group = { name, fixes: [], holders: [], keys: [] };
       ofValue.push(group);
@@ -186,17 +187,18 @@ function applyFixes(group: FixGroup, canonical: string): void {
   const { fixes, holders, keys } = group;
   const ranks =
     holders.length === fixes.length
-      ? fixes.map((_, rank) => rank)
+      ? undefined
       : group.name === undefined
         ? itemRanks(canonical, fixes, holders.length)
         : memberRanks(canonical, JSON.stringify(group.name) + ':', fixes, holders.length);
-  fixes.forEach((fix, i) => {
-    const rank = ranks[i] as number;
+  for (let i = 0; i < fixes.length; i++) {
+    const rank = ranks === undefined ? i : (ranks[i] as number);
     const holder = holders[rank];
     if (holder === undefined) throw leaveToScanner;
-    if (Array.isArray(holder)) holder[keys[rank] as number] = fix.value;
-    else holder.set(keys[rank] as string, fix.value);
-  });
+    const { value } = fixes[i] as NumberFix;
+    if (Array.isArray(holder)) holder[keys[rank] as number] = value;
+    else holder.set(keys[rank] as string, value);
+  }
 }
 
 const QUOTE = 0x22;
