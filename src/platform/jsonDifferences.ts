@@ -55,6 +55,8 @@ export function numbersWrittenOtherwise(
   const fixes: NumberFix[] = [];
   let t = first;
   let c = first;
+  // Where the stretch that the two have alike from the last place on starts in the canonical text.
+  let stretch = 0;
   // The next comma and the next name's colon in the canonical text, once searched for.
   let nextComma = -1;
   let nextColon = -1;
@@ -69,6 +71,7 @@ export function numbersWrittenOtherwise(
       throw leaveToScanner;
     }
     if (t === text.length && c === canonical.length) return fixes;
+    stretch = c;
     const same = agreeingLength(text, t, canonical, c);
     t += same;
     c += same;
@@ -100,12 +103,13 @@ export function numbersWrittenOtherwise(
 
   /** A number at the place, written otherwise than the canonical text writes it. */
   function takeNumber(): boolean {
-    if (!isNumberChar(text.charCodeAt(t))) return false;
+    if (numberChars[text.charCodeAt(t)] !== 1) return false;
     // Each text's token, from where it starts in that text.
     const start = numberStart(canonical, c);
-    const textStart = numberStart(text, t);
+    // Within the stretch that the two have alike, the text's token starts as far back.
+    const textStart = start >= stretch ? start + t - c : numberStart(text, t);
     let end = c;
-    while (isNumberChar(canonical.charCodeAt(end))) end++;
+    while (numberChars[canonical.charCodeAt(end)] === 1) end++;
     const engineValue = +canonical.slice(start, end);
     // The scanner's reading: its kind, its digits, or its refusal, which `leaveToScanner` lets
     // the scanner give for the whole text (a place taken for a token may be none).
@@ -196,7 +200,7 @@ let lastAgreeingLength = 0;
 /** Where the number token that holds the character before `pos` starts, or `pos`. */
 function numberStart(text: string, pos: number): number {
   let start = pos;
-  while (isNumberChar(text.charCodeAt(start - 1))) start--;
+  while (numberChars[text.charCodeAt(start - 1)] === 1) start--;
   return start;
 }
 
@@ -224,13 +228,10 @@ function isBlank(c: number): boolean {
   return c === SPACE || c === LINE_FEED || c === CARRIAGE_RETURN || c === TAB;
 }
 
-function isNumberChar(c: number): boolean {
-  return (
-    (c >= DIGIT_0 && c <= DIGIT_9) ||
-    c === DOT ||
-    c === MINUS ||
-    c === LOWER_E ||
-    c === UPPER_E ||
-    c === PLUS
-  );
-}
+/**
+ * The characters of number tokens, by character code: a look-up here costs no call, where a
+ * test function would cost one on Hermes for every character of a token.
+ */
+const numberChars = new Uint8Array(0x80);
+for (const c of [PLUS, MINUS, DOT, UPPER_E, LOWER_E]) numberChars[c] = 1;
+for (let c = DIGIT_0; c <= DIGIT_9; c++) numberChars[c] = 1;
