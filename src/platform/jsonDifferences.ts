@@ -33,11 +33,13 @@ const TAB = 0x09;
 const LINE_FEED = 0x0a;
 const CARRIAGE_RETURN = 0x0d;
 const SPACE = 0x20;
+const QUOTE = 0x22;
 const PLUS = 0x2b;
 const MINUS = 0x2d;
 const DOT = 0x2e;
 const DIGIT_0 = 0x30;
 const DIGIT_9 = 0x39;
+const COLON = 0x3a;
 const UPPER_E = 0x45;
 const BACKSLASH = 0x5c;
 const LOWER_E = 0x65;
@@ -126,7 +128,12 @@ export function numbersWrittenOtherwise(
         ? value > largestExactInteger || value < -largestExactInteger
         : value % 1 === 0 && value < exponentFormFrom && value > -exponentFormFrom
     ) {
-      fixes.push({ canonicalStart: start, engineValue, value });
+      fixes.push({
+        canonicalStart: start,
+        memberName: memberNameBefore(canonical, start),
+        engineValue,
+        value,
+      });
     }
     // A token that ends before the place (`-01`, which some engines take for -1) is none.
     if (scannedTo() <= t) throw leaveToScanner;
@@ -209,6 +216,19 @@ function openingQuote(text: string, before: number): number {
   let quote = text.lastIndexOf('"', before - 1);
   while (quote >= 0 && isEscaped(text, quote)) quote = text.lastIndexOf('"', quote - 1);
   return quote;
+}
+
+/**
+ * The name of the member whose value starts at `start` in the canonical text, where a colon comes
+ * just before; an array item has none.
+ */
+function memberNameBefore(canonical: string, start: number): string | undefined {
+  if (canonical.charCodeAt(start - 1) !== COLON) return undefined;
+  // A place taken for a number inside a string may have no name before it: the comparison would
+  // fail further on, so the scanner reads the text now.
+  const open = openingQuote(canonical, start - 2);
+  if (open < 0 || canonical.charCodeAt(start - 2) !== QUOTE) throw leaveToScanner;
+  return JSON.parse(canonical.slice(open, start - 1)) as string;
 }
 
 /** The first quote from `from` on that no backslash escapes, or -1. */

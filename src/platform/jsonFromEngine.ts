@@ -97,6 +97,8 @@ function toJsonNumber(real: number): bigint | number {
  */
 export interface NumberFix {
   readonly canonicalStart: number;
+  /** The name of the member it is the value of; none for an array item. */
+  readonly memberName: string | undefined;
   readonly engineValue: number;
   readonly value: bigint | number;
 }
@@ -118,8 +120,7 @@ export function toJsonValueWithFixes(
 ): JsonValue {
   const groups = new Map<number, FixGroup[]>();
   for (const fix of numberFixes) {
-    const colon = fix.canonicalStart - 1;
-    const name = canonical.charCodeAt(colon) === COLON ? memberName(canonical, colon) : undefined;
+    const name = fix.memberName;
     let ofValue = groups.get(fix.engineValue);
     if (ofValue === undefined) {
       ofValue = [];
@@ -201,25 +202,9 @@ function applyFixes(group: FixGroup, canonical: string): void {
   }
 }
 
-const QUOTE = 0x22;
 const COMMA = 0x2c;
-const COLON = 0x3a;
-const BACKSLASH = 0x5c;
 const CLOSE_BRACKET = 0x5d;
 const CLOSE_BRACE = 0x7d;
-
-/** The name of the member whose colon is at `colon`, read back from its closing quote. */
-function memberName(canonical: string, colon: number): string {
-  if (canonical.charCodeAt(colon - 1) !== QUOTE) throw leaveToScanner;
-  let open = canonical.lastIndexOf('"', colon - 2);
-  for (;;) {
-    let backslashes = 0;
-    while (canonical.charCodeAt(open - 1 - backslashes) === BACKSLASH) backslashes++;
-    if (backslashes % 2 === 0) break;
-    open = canonical.lastIndexOf('"', open - 1);
-  }
-  return JSON.parse(canonical.slice(open, colon)) as string;
-}
 
 /**
  * Which of the `count` members written `quotedName:` + the fixes' token the fixes are, in text

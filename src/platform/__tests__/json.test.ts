@@ -262,6 +262,11 @@ describeInJest("the engine's JSON.parse with its proofs", () => {
       '[{"total":1},{"total":1},{"total":1.0},2]',
       ['1.0'],
     ],
+    [
+      'a repeated name whose strings differ in a number after a colon',
+      '{"a":"x:1.0,","a":"x:1,"}',
+      ['1.0', '(the whole text)'],
+    ],
     ['an escaped digit after a colon', '{"a":"t:\\u0031","b":1.50}', ['1.50']],
     ['a blank inside a string, beside a hand-written token', '["a b",2.0, "c"]', ['2.0']],
     ['a text the engine refuses', '{"a":1,}', ['(the whole text)']],
