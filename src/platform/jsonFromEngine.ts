@@ -204,12 +204,14 @@ function applyFixes(group: FixGroup, canonical: string): void {
 
 const COMMA = 0x2c;
 const CLOSE_BRACKET = 0x5d;
+const OPEN_BRACE = 0x7b;
 const CLOSE_BRACE = 0x7d;
 
 /**
  * Which of the `count` members written `quotedName:` + the fixes' token the fixes are, in text
- * order. No string holds such a member (its quotes would be escaped), so those before the last
- * fix, or those after the first, tell: whichever end is nearer is searched.
+ * order. No string holds such a member (its quotes would be escaped), nor does the end of a longer
+ * name (see `isMemberAt`), so those before the last fix, or those after the first, tell: whichever
+ * end is nearer is searched.
  */
 function memberRanks(
   canonical: string,
@@ -223,13 +225,13 @@ function memberRanks(
   const places: number[] = [];
   if (last < canonical.length - first) {
     for (let at = canonical.indexOf(pattern); at >= 0 && at <= last;) {
-      if (endsNumber(canonical, at + pattern.length)) places.push(at);
+      if (isMemberAt(canonical, at, pattern.length)) places.push(at);
       at = canonical.indexOf(pattern, at + 1);
     }
     return fixes.map((fix) => places.indexOf(fix.canonicalStart - quotedName.length));
   }
   for (let at = canonical.lastIndexOf(pattern); at >= first;) {
-    if (endsNumber(canonical, at + pattern.length)) places.push(at);
+    if (isMemberAt(canonical, at, pattern.length)) places.push(at);
     at = at > 0 ? canonical.lastIndexOf(pattern, at - 1) : -1;
   }
   // Counted from the end: the last place is the last member.
@@ -256,6 +258,15 @@ function itemRanks(canonical: string, fixes: readonly NumberFix[], count: number
   if (places.length !== count) throw leaveToScanner;
   places.sort((a, b) => a - b);
   return fixes.map((fix) => places.indexOf(fix.canonicalStart));
+}
+
+/**
+ * Whether the `length` characters at `at` are a whole member: its name opens after a comma or a
+ * brace (the end of a longer name, `"x\"total":1`, opens after a backslash) and its number ends.
+ */
+function isMemberAt(canonical: string, at: number, length: number): boolean {
+  const before = canonical.charCodeAt(at - 1);
+  return (before === COMMA || before === OPEN_BRACE) && endsNumber(canonical, at + length);
 }
 
 /** Whether a number token ending at `end` ends there: a comma or a closing bracket follows. */

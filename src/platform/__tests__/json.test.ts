@@ -263,6 +263,11 @@ describeInJest("the engine's JSON.parse with its proofs", () => {
       ['1.0'],
     ],
     [
+      'such members beside a member whose name ends in theirs',
+      '[{"x\\"total":1},{"total":1.0},{"total":1}]',
+      ['1.0'],
+    ],
+    [
       'a repeated name whose strings differ in a number after a colon',
       '{"a":"x:1.0,","a":"x:1,"}',
       ['1.0', '(the whole text)'],
