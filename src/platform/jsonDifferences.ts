@@ -22,7 +22,8 @@
  * On Hermes one call into the engine costs about what `JSON.parse` spends on a whole token, so a
  * place costs a handful of calls and a stretch a few comparisons, however long it is.
  */
-import { exponentFormFrom, leaveToScanner, type NumberFix } from './jsonFromEngine';
+import { exponentFormFrom, leaveToScanner } from './jsonFromEngine';
+import type { NumberFix } from './jsonNumberFixes';
 import { scannedTo, scanNumber, skipSpace } from './jsonScanner';
 import { isSeparatorBlankAt } from './jsonSeparatorBlanks';
 

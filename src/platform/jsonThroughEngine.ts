@@ -17,8 +17,9 @@
  * text the engine rejects, go to the scanner whole, which decides them, errors included.
  */
 import { agreeingLength, numbersWrittenOtherwise } from './jsonDifferences';
-import { leaveToScanner, toJsonValue, toJsonValueWithFixes } from './jsonFromEngine';
+import { leaveToScanner, toJsonValue } from './jsonFromEngine';
 import { decodeJsonByScanning, maxNestingDepth, skipSpace } from './jsonScanner';
+import { toJsonValueWithFixes } from './jsonNumberFixes';
 import type { JsonValue } from './jsonValue';
 import { isCanonicalWithSeparatorBlanks, isSeparatorBlankAt } from './jsonSeparatorBlanks';
 
