@@ -27,8 +27,9 @@ import type { NumberFix } from './jsonNumberFixes';
 import { scannedTo, scanNumber, skipSpace } from './jsonScanner';
 import { isSeparatorBlankAt } from './jsonSeparatorBlanks';
 
-/** Up to this an integer is exact in a double. */
+/** Between these an integer is exact in a double. */
 const largestExactInteger = 2n ** 53n;
+const smallestExactInteger = -largestExactInteger;
 
 const TAB = 0x09;
 const LINE_FEED = 0x0a;
@@ -90,12 +91,14 @@ export function numbersWrittenOtherwise(
     for (;;) {
       if (nextComma < c) nextComma = positionOrEnd(canonical.indexOf(',', c));
       if (nextColon < c) nextColon = positionOrEnd(canonical.indexOf('":', c) + 1);
-      const separator = Math.min(nextComma, nextColon);
+      const separator = nextComma < nextColon ? nextComma : nextColon;
       if (separator === canonical.length) return;
       const length = separator + 1 - c;
       if (text.charCodeAt(t + length) !== SPACE) return;
       if (!text.startsWith(canonical.slice(c, separator + 1), t)) return;
-      t = skipSpace(text, t + length);
+      // Mostly one blank.
+      t += length + 1;
+      if (isBlank(text.charCodeAt(t))) t = skipSpace(text, t);
       c = separator + 1;
     }
   }
@@ -113,7 +116,6 @@ export function numbersWrittenOtherwise(
     const textStart = start >= stretch ? start + t - c : numberStart(text, t);
     let end = c;
     while (numberChars[canonical.charCodeAt(end)] === 1) end++;
-    const engineValue = +canonical.slice(start, end);
     // The scanner's reading: its kind, its digits, or its refusal, which `leaveToScanner` lets
     // the scanner give for the whole text (a place taken for a token may be none).
     let value: bigint | number;
@@ -126,13 +128,13 @@ export function numbersWrittenOtherwise(
     // integer that a double holds exactly; any other may need the scanner's in its place.
     if (
       typeof value === 'bigint'
-        ? value > largestExactInteger || value < -largestExactInteger
+        ? value > largestExactInteger || value < smallestExactInteger
         : value % 1 === 0 && value < exponentFormFrom && value > -exponentFormFrom
     ) {
       fixes.push({
         canonicalStart: start,
         memberName: memberNameBefore(canonical, start),
-        engineValue,
+        engineValue: +canonical.slice(start, end),
         value,
       });
     }
@@ -183,7 +185,7 @@ export function agreeingLength(text: string, t: number, canonical: string, c: nu
   let step = lastAgreeingLength > 16 ? lastAgreeingLength : 16;
   let differsBefore = limit;
   while (known < limit) {
-    const end = Math.min(known + step, limit);
+    const end = known + step < limit ? known + step : limit;
     if (!text.startsWith(canonical.slice(c + known, c + end), t + known)) {
       differsBefore = end;
       break;

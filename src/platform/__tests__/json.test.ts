@@ -272,6 +272,7 @@ describeInJest("the engine's JSON.parse with its proofs", () => {
       '{"a":"x:1.0,","a":"x:1,"}',
       ['1.0', '(the whole text)'],
     ],
+    ['a real written whole in a member whose name has escapes', '{"a\\"b\\\\":1.0}', ['1.0']],
     ['an escaped digit after a colon', '{"a":"t:\\u0031","b":1.50}', ['1.50']],
     ['a blank inside a string, beside a hand-written token', '["a b",2.0, "c"]', ['2.0']],
     ['a text the engine refuses', '{"a":1,}', ['(the whole text)']],
