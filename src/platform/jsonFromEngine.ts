@@ -36,11 +36,6 @@ export function toJsonValue(value: unknown, levelsLeft: number): JsonValue {
  * (see `jsonNumberFixes.ts`), in text order: a member's value with its name, or an array item.
  */
 export interface NumberNotes {
-  /**
-   * Set at `noteIndex` of each such value and name: most integers are spared the call to `note`
-   * by one look-up here (written out where it is used: on Hermes a call costs more than the test).
-   */
-  readonly candidates: Uint8Array;
   note(
     real: number,
     name: string | undefined,
@@ -50,8 +45,15 @@ export interface NumberNotes {
 }
 
 /**
- * Where a 32-bit integer and the name of its member (none for an item) go in `candidates`. The
- * name's length keeps the counts and positions of one name from the amounts of another.
+ * Set by the notes' owner at `noteIndex` of each 32-bit integer and name that it wants noted, and
+ * cleared after: most integers are spared the call to `note` by one look-up here (written out
+ * where it is used: on Hermes a call costs more than the test). Other integers are always noted.
+ */
+export const noteCandidates = new Uint8Array(0x10000);
+
+/**
+ * Where a 32-bit integer and the name of its member (none for an item) go in `noteCandidates`.
+ * The name's length keeps the counts and positions of one name from the amounts of another.
  */
 export function noteIndex(integer: number, name: string | undefined): number {
   return (integer + (name === undefined ? 0 : name.length * 4099)) & 0xffff;
@@ -90,7 +92,7 @@ function toJsonContainer(container: object, levelsLeft: number): JsonValue[] | J
         items[i] = toJsonNumber(item);
         if (
           noting !== undefined &&
-          ((item | 0) === item ? noting.candidates[item & 0xffff] === 1 : floor(item) === item)
+          ((item | 0) === item ? noteCandidates[item & 0xffff] === 1 : floor(item) === item)
         ) {
           noting.note(item, undefined, items as JsonValue[], i);
         }
@@ -111,7 +113,7 @@ function toJsonContainer(container: object, levelsLeft: number): JsonValue[] | J
       if (
         noting !== undefined &&
         ((member | 0) === member
-          ? noting.candidates[(member + name.length * 4099) & 0xffff] === 1
+          ? noteCandidates[(member + name.length * 4099) & 0xffff] === 1
           : floor(member) === member)
       ) {
         noting.note(member, name, object, name);

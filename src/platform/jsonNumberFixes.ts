@@ -12,7 +12,13 @@
  * sends the text to the scanner. Only the stretch between the fixes found the first way around
  * it is searched: the notes come in text order, so those fixes fence in the others.
  */
-import { leaveToScanner, noteIndex, type NumberNotes, toJsonValueNoting } from './jsonFromEngine';
+import {
+  leaveToScanner,
+  noteCandidates,
+  noteIndex,
+  type NumberNotes,
+  toJsonValueNoting,
+} from './jsonFromEngine';
 import type { JsonObject, JsonValue } from './jsonValue';
 
 /**
@@ -58,7 +64,6 @@ export function toJsonValueWithFixes(
 
 /** The notes that the conversion takes for a text's fixes, and the fixes put in after it. */
 class NumberFixes implements NumberNotes {
-  readonly candidates = sharedCandidates;
   private readonly byValue = new Map<number, FixGroup[]>();
   private readonly groups: FixGroup[] = [];
   private noteCount = 0;
@@ -142,12 +147,9 @@ class NumberFixes implements NumberNotes {
   /** Other integers are always noted: they skip the table. */
   private mark(group: FixGroup, mark: 0 | 1): void {
     if ((group.value | 0) === group.value)
-      this.candidates[noteIndex(group.value, group.name)] = mark;
+      noteCandidates[noteIndex(group.value, group.name)] = mark;
   }
 }
-
-/** One table for every text: only one is converted at a time, and it is cleared after. */
-const sharedCandidates = new Uint8Array(0x10000);
 
 /** The notes of the fixes found by count, and where those are in the canonical text. */
 interface Fences {
@@ -238,12 +240,11 @@ function membersBetween(
   valueOffset: number,
 ): number[] {
   const places: number[] = [];
-  for (let at = canonical.indexOf(pattern, from); at >= 0 && at < to;) {
+  for (const at of occurrences(canonical, pattern, from, to)) {
     const before = canonical.charCodeAt(at - 1);
     if ((before === COMMA || before === OPEN_BRACE) && endsNumber(canonical, at + pattern.length)) {
       places.push(at + valueOffset);
     }
-    at = canonical.indexOf(pattern, at + 1);
   }
   return places;
 }
@@ -256,12 +257,24 @@ function itemsBetween(canonical: string, token: string, from: number, to: number
   const places: number[] = [];
   for (const before of [',', '[']) {
     const pattern = before + token;
-    for (let at = canonical.indexOf(pattern, from); at >= 0 && at < to;) {
+    for (const at of occurrences(canonical, pattern, from, to)) {
       if (endsNumber(canonical, at + pattern.length)) places.push(at + 1);
-      at = canonical.indexOf(pattern, at + 1);
     }
   }
   return places.sort((a, b) => a - b);
+}
+
+/**
+ * Where `pattern` starts in `canonical` between `from` and `to`: searched in that stretch alone,
+ * since a search of the whole text would run on to the next one, however far.
+ */
+function occurrences(canonical: string, pattern: string, from: number, to: number): number[] {
+  const stretch = canonical.slice(from, to + pattern.length - 1);
+  const found: number[] = [];
+  for (let at = stretch.indexOf(pattern); at >= 0; at = stretch.indexOf(pattern, at + 1)) {
+    found.push(from + at);
+  }
+  return found;
 }
 
 /** Whether a number token ending at `end` ends there: a comma or a closing bracket follows. */

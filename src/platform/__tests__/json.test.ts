@@ -263,6 +263,11 @@ describeInJest("the engine's JSON.parse with its proofs", () => {
       ['1.0'],
     ],
     [
+      'such members and items on both sides of another real written whole',
+      '[{"total":1},{"total":1.0},[1,1.0],{"n":2.0},{"total":1.0},[1.0,1],{"total":1}]',
+      ['1.0', '1.0', '2.0', '1.0', '1.0'],
+    ],
+    [
       'such members beside a member whose name ends in theirs',
       '[{"x\\"total":1},{"total":1.0},{"total":1}]',
       ['1.0'],
