@@ -95,9 +95,17 @@ class NumberFixes implements NumberNotes {
    * which holder that is.
    */
   putIn(canonical: string): void {
-    const fences = this.putInWhereCountsAgree();
+    let ambiguous = false;
     for (const group of this.groups) {
-      if (group.holders.length !== group.fixes.length) putInBetween(group, fences, canonical);
+      const { fixes, holders } = group;
+      if (holders.length < fixes.length) throw leaveToScanner;
+      if (holders.length > fixes.length) ambiguous = true;
+      else for (let i = 0; i < fixes.length; i++) putInto(group, i, fixes[i] as NumberFix);
+    }
+    if (!ambiguous) return;
+    const fences = this.fences();
+    for (const group of this.groups) {
+      if (group.holders.length > group.fixes.length) putInBetween(group, fences, canonical);
     }
   }
 
@@ -106,17 +114,13 @@ class NumberFixes implements NumberNotes {
     for (const group of this.groups) this.mark(group, 0);
   }
 
-  /** Groups with as many holders as fixes; what comes back is where they are, in text order. */
-  private putInWhereCountsAgree(): Fences {
+  /** Where the fixes of the groups with as many holders as fixes are, in text order. */
+  private fences(): Fences {
     const positions = new Array<number>(this.noteCount).fill(-1);
-    for (const group of this.groups) {
-      const { fixes, holders, noted } = group;
-      if (holders.length < fixes.length) throw leaveToScanner;
-      if (holders.length > fixes.length) continue;
+    for (const { fixes, holders, noted } of this.groups) {
+      if (holders.length !== fixes.length) continue;
       for (let i = 0; i < fixes.length; i++) {
-        const fix = fixes[i] as NumberFix;
-        putInto(group, i, fix);
-        positions[noted[i] as number] = fix.canonicalStart;
+        positions[noted[i] as number] = (fixes[i] as NumberFix).canonicalStart;
       }
     }
     const fences: Fences = { noted: [], positions: [] };
