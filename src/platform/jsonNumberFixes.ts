@@ -175,52 +175,41 @@ function putInto(group: FixGroup, holderIndex: number, fix: NumberFix): void {
  * between those fences.
  */
 function putInBetween(group: FixGroup, fences: Fences, canonical: string): void {
-  const pattern =
-    group.name === undefined
-      ? String(group.value)
-      : `${JSON.stringify(group.name)}:${String(group.value)}`;
+  const token = String(group.value);
+  const quotedName = group.name === undefined ? undefined : `${JSON.stringify(group.name)}:`;
   let places: number[] = [];
-  let placesAfter = -2;
-  let first = 0;
+  let placesFence = -1;
+  let firstHolder = 0;
   for (const fix of group.fixes) {
-    const fence = fencesBefore(fences.positions, fix.canonicalStart);
-    const after = fence > 0 ? (fences.noted[fence - 1] as number) : -1;
-    if (after !== placesAfter) {
+    const fence = countBelow(fences.positions, fix.canonicalStart);
+    if (fence !== placesFence) {
       const from = fence > 0 ? (fences.positions[fence - 1] as number) : 0;
       const to =
         fence < fences.positions.length ? (fences.positions[fence] as number) : canonical.length;
       places =
-        group.name === undefined
-          ? itemsBetween(canonical, pattern, from, to)
-          : membersBetween(
-              canonical,
-              pattern,
-              from,
-              to,
-              pattern.length - String(group.value).length,
-            );
-      placesAfter = after;
-      const before = fence < fences.noted.length ? (fences.noted[fence] as number) : Infinity;
-      first = 0;
-      while (first < group.noted.length && (group.noted[first] as number) < after) first++;
-      let last = first;
-      while (last < group.noted.length && (group.noted[last] as number) < before) last++;
-      // Each noted holder between the fences is one of these places, and no other.
-      if (last - first !== places.length) throw leaveToScanner;
+        quotedName === undefined
+          ? itemsBetween(canonical, token, from, to)
+          : membersBetween(canonical, quotedName, token, from, to);
+      // The holders noted between the same fences are these places, in the same order.
+      const notedFrom = fence > 0 ? (fences.noted[fence - 1] as number) : -1;
+      const notedTo = fence < fences.noted.length ? (fences.noted[fence] as number) : Infinity;
+      firstHolder = countBelow(group.noted, notedFrom);
+      if (countBelow(group.noted, notedTo) - firstHolder !== places.length) throw leaveToScanner;
+      placesFence = fence;
     }
     const rank = places.indexOf(fix.canonicalStart);
     if (rank < 0) throw leaveToScanner;
-    putInto(group, first + rank, fix);
+    putInto(group, firstHolder + rank, fix);
   }
 }
 
-/** How many of the sorted fence positions come before `position`. */
-function fencesBefore(positions: readonly number[], position: number): number {
+/** How many of the ascending `values` are below `value`. */
+function countBelow(values: readonly number[], value: number): number {
   let low = 0;
-  let high = positions.length;
+  let high = values.length;
   while (low < high) {
     const middle = (low + high) >>> 1;
-    if ((positions[middle] as number) < position) low = middle + 1;
+    if ((values[middle] as number) < value) low = middle + 1;
     else high = middle;
   }
   return low;
@@ -232,22 +221,23 @@ const OPEN_BRACE = 0x7b;
 const CLOSE_BRACE = 0x7d;
 
 /**
- * Where the values of the members written `pattern` (`"name":100`) start in `canonical` between
- * `from` and `to`. A member's name opens after a comma or a brace: the end of a longer name that
- * ends in a quote (`"x\"total":1`) opens after a backslash.
+ * Where the values of the members written `quotedName` + `token` (`"name":100`) start in
+ * `canonical` between `from` and `to`. A member's name opens after a comma or a brace: the end of
+ * a longer name that ends in a quote (`"x\"total":1`) opens after a backslash.
  */
 function membersBetween(
   canonical: string,
-  pattern: string,
+  quotedName: string,
+  token: string,
   from: number,
   to: number,
-  valueOffset: number,
 ): number[] {
+  const pattern = quotedName + token;
   const places: number[] = [];
   for (const at of occurrences(canonical, pattern, from, to)) {
     const before = canonical.charCodeAt(at - 1);
     if ((before === COMMA || before === OPEN_BRACE) && endsNumber(canonical, at + pattern.length)) {
-      places.push(at + valueOffset);
+      places.push(at + quotedName.length);
     }
   }
   return places;
