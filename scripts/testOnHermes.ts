@@ -35,6 +35,12 @@ const parsingCasesAsData: Plugin = {
   },
 };
 
+/**
+ * Each file takes about a second: one that runs on for minutes holds a loop that never ends (as a
+ * number reader that makes no progress would), and fails here instead of holding up `npm test`.
+ */
+const fileTimeoutMs = 120_000;
+
 interface Summary {
   readonly passed: number;
   readonly failed: number;
@@ -48,7 +54,13 @@ async function runFile(dir: string, file: string): Promise<Summary> {
     entry,
     `import { runTests } from ${JSON.stringify(globals)};\nimport ${JSON.stringify(file)};\nrunTests();\n`,
   );
-  const output = await runOnHermes(entry, [parsingCasesAsData]);
+  let output: string;
+  try {
+    output = await runOnHermes(entry, [parsingCasesAsData], { timeoutMs: fileTimeoutMs });
+  } catch (error) {
+    if ((error as { killed?: boolean }).killed !== true) throw error;
+    throw new Error(`${file} still ran after ${fileTimeoutMs / 1000} s: a loop that never ends?`);
+  }
   const lines = output.trim().split('\n');
   for (const line of lines.slice(0, -1)) console.log(line);
   return JSON.parse(lines[lines.length - 1] ?? '') as Summary;

@@ -41,14 +41,23 @@ async function bundleForHermes(entry: string, plugins: Plugin[] = []): Promise<s
   return lowered.code;
 }
 
-/** What the script printed; Hermes runs it optimised (`-O`), with its warnings off (`-w`). */
-export async function runOnHermes(entry: string, plugins: Plugin[] = []): Promise<string> {
+/**
+ * What the script printed; Hermes runs it optimised (`-O`), with its warnings off (`-w`). With
+ * `timeoutMs`, a script still running then is stopped and the promise rejects, with `killed` set
+ * on the error.
+ */
+export async function runOnHermes(
+  entry: string,
+  plugins: Plugin[] = [],
+  { timeoutMs = 0 }: { readonly timeoutMs?: number } = {},
+): Promise<string> {
   const dir = await mkdtemp(join(tmpdir(), 'hermes-bench-'));
   try {
     const script = join(dir, 'bundle.js');
     await writeFile(script, await bundleForHermes(entry, plugins));
     const { stdout } = await promisify(execFile)(hermesBinary, ['-w', '-O', script], {
       maxBuffer: 1 << 24,
+      timeout: timeoutMs,
     });
     return stdout;
   } finally {
