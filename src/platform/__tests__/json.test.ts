@@ -327,6 +327,19 @@ describe("the engine's JSON.parse with its proofs", () => {
     );
   });
 
+  it('decodes such texts where numbers of one value and name recur as the scanner does', () => {
+    // A number written otherwise is found among the others of its value and name.
+    fc.assert(
+      fc.property(crowded, fc.integer(), (value, seed) => {
+        const text = writeByHand(value, seed);
+        const scanned = outcome(decodeJsonByScanning, text);
+        expect(scanned).toEqual({ value: ordered(value) });
+        expect(outcome(decodeJsonThroughEngine, text)).toEqual(scanned);
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
   it('decodes such texts with repeated names as the scanner does', () => {
     // A repeated name keeps its first place and takes its last value: the engine's reading and
     // its canonical writing no longer follow the text member for member.
@@ -491,6 +504,21 @@ const { json } = fc.letrec<{ json: JsonValue }>((tie) => ({
     text,
     fc.array(tie('json'), { maxLength: 5 }),
     fc.array(fc.tuple(text, tie('json')), { maxLength: 5 }).map((members) => new Map(members)),
+  ),
+}));
+
+/**
+ * Values whose numbers recur: a few integers and whole reals (written with a fraction) of the same
+ * values, under a few names, one of which ends as another does.
+ */
+const { crowded } = fc.letrec<{ crowded: JsonValue }>((tie) => ({
+  crowded: fc.oneof(
+    { depthSize: 'small' },
+    fc.constantFrom<JsonValue>(1n, 100n, 2n ** 60n, 1, 100, 2 ** 60, 'x,1,', '"total":1,'),
+    fc.array(tie('crowded'), { maxLength: 6 }),
+    fc
+      .array(fc.tuple(fc.constantFrom('a', 'total', 'x"total'), tie('crowded')), { maxLength: 4 })
+      .map((members) => new Map(members)),
   ),
 }));
 
