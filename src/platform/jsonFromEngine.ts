@@ -16,7 +16,10 @@ export const exponentFormFrom = 1e21;
 const cachedIntegerCount = 16384;
 const cachedIntegers = new Array<bigint | undefined>(cachedIntegerCount).fill(undefined);
 
-/** Whether a double is integral, at a fraction of the cost of `real % 1` on Hermes. */
+/**
+ * `floor(real) === real` tells an integral double: on Hermes about 7 ns, where `real % 1` takes
+ * about 40 for a price.
+ */
 const floor = Math.floor;
 
 /**
@@ -56,8 +59,10 @@ export const noteCandidates = new Uint8Array(0x10000);
  * The name's length keeps the counts and positions of one name from the amounts of another.
  */
 export function noteIndex(integer: number, name: string | undefined): number {
-  return (integer + (name === undefined ? 0 : name.length * 4099)) & 0xffff;
+  return (integer + (name === undefined ? 0 : name.length * nameLengthWeight)) & 0xffff;
 }
+
+const nameLengthWeight = 4099;
 
 /** As `toJsonValue`, telling `notes` of the integral numbers it may want. */
 export function toJsonValueNoting(
@@ -113,7 +118,7 @@ function toJsonContainer(container: object, levelsLeft: number): JsonValue[] | J
       if (
         noting !== undefined &&
         ((member | 0) === member
-          ? noteCandidates[(member + name.length * 4099) & 0xffff] === 1
+          ? noteCandidates[(member + name.length * nameLengthWeight) & 0xffff] === 1
           : floor(member) === member)
       ) {
         noting.note(member, name, object, name);
