@@ -315,22 +315,14 @@ describe("the engine's JSON.parse with its proofs", () => {
     );
   });
 
-  it('decodes texts mixing canonical and hand-written tokens as the scanner does', () => {
-    fc.assert(
-      fc.property(json, fc.integer(), (value, seed) => {
-        const text = writeByHand(value, seed);
-        const scanned = outcome(decodeJsonByScanning, text);
-        expect(scanned).toEqual({ value: ordered(value) });
-        expect(outcome(decodeJsonThroughEngine, text)).toEqual(scanned);
-      }),
-      { numRuns: 3000 },
-    );
-  });
-
-  it('decodes such texts where numbers of one value and name recur as the scanner does', () => {
+  // Values are made further down, hence the functions.
+  it.each<[string, () => fc.Arbitrary<JsonValue>]>([
+    ['mixing canonical and hand-written tokens', () => json],
     // A number written otherwise is found among the others of its value and name.
+    ['where numbers of one value and name recur, some written otherwise,', () => crowded],
+  ])('decodes texts %s as the scanner does', (_, values) => {
     fc.assert(
-      fc.property(crowded, fc.integer(), (value, seed) => {
+      fc.property(values(), fc.integer(), (value, seed) => {
         const text = writeByHand(value, seed);
         const scanned = outcome(decodeJsonByScanning, text);
         expect(scanned).toEqual({ value: ordered(value) });
