@@ -148,10 +148,11 @@ class NumberFixes implements NumberNotes {
     return group;
   }
 
-  /** Other integers are always noted: they skip the table. */
+  /** Only 32-bit integers go through the table: the conversion notes every other integral number. */
   private mark(group: FixGroup, mark: 0 | 1): void {
-    if ((group.value | 0) === group.value)
+    if ((group.value | 0) === group.value) {
       noteCandidates[noteIndex(group.value, group.name)] = mark;
+    }
   }
 }
 
