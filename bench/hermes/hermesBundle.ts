@@ -1,8 +1,10 @@
 /**
  * Runs a TypeScript entry on Hermes, as the npm package `hermes-engine-cli` ships it: bundled into
  * one script by esbuild, then lowered by Babel as Metro lowers the app for Hermes (that Hermes
- * has no class expressions, and block scopes are made explicit as Metro does). This VM has no
- * async functions either: esbuild turns them into generators.
+ * has no class expressions, and block scopes are made explicit as Metro does). Class fields are
+ * left to Babel, whose loose form assigns them in the constructor as the app's Babel preset does:
+ * esbuild would define each with `Object.defineProperty`, several times slower on Hermes. This VM
+ * has no async functions either: esbuild turns them into generators.
  */
 import { transformAsync } from '@babel/core';
 import { build, type Plugin } from 'esbuild';
@@ -27,7 +29,12 @@ async function bundleForHermes(entry: string, plugins: Plugin[] = []): Promise<s
     write: false,
     format: 'iife',
     target: 'es2020',
-    supported: { 'async-await': false, 'async-generator': false },
+    supported: {
+      'async-await': false,
+      'async-generator': false,
+      'class-field': true,
+      'class-static-field': true,
+    },
     logLevel: 'silent',
   });
   const code = bundled.outputFiles[0]?.text ?? '';
@@ -35,7 +42,11 @@ async function bundleForHermes(entry: string, plugins: Plugin[] = []): Promise<s
     babelrc: false,
     configFile: false,
     compact: false,
-    plugins: ['@babel/plugin-transform-classes', '@babel/plugin-transform-block-scoping'],
+    plugins: [
+      ['@babel/plugin-transform-class-properties', { loose: true }],
+      '@babel/plugin-transform-classes',
+      '@babel/plugin-transform-block-scoping',
+    ],
   });
   if (lowered?.code == null) throw new Error(`Babel gave no code for ${entry}`);
   return lowered.code;
