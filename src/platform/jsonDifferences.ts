@@ -27,6 +27,12 @@ import type { NumberFix } from './jsonNumberFixes';
 import { scannedTo, scanNumber, skipSpace } from './jsonScanner';
 import { isSeparatorBlankAt } from './jsonSeparatorBlanks';
 
+/**
+ * Up to this many characters, comparing the rest of the two texts at once costs less than the
+ * few comparisons of `agreeingLength`.
+ */
+const shortRest = 4096;
+
 /** Between these an integer is exact in a double. */
 const largestExactInteger = 2n ** 53n;
 const smallestExactInteger = -largestExactInteger;
@@ -76,6 +82,11 @@ export function numbersWrittenOtherwise(
     }
     if (t === text.length && c === canonical.length) return fixes;
     stretch = c;
+    // Most texts have one place: one comparison shows the short rest of such a text alike.
+    const rest = canonical.length - c;
+    if (rest === text.length - t && rest <= shortRest && text.endsWith(canonical.slice(c))) {
+      return fixes;
+    }
     const same = agreeingLength(text, t, canonical, c);
     t += same;
     c += same;

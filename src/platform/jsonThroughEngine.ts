@@ -21,7 +21,11 @@ import { leaveToScanner, toJsonValue } from './jsonFromEngine';
 import { decodeJsonByScanning, maxNestingDepth, skipSpace } from './jsonScanner';
 import { toJsonValueWithFixes } from './jsonNumberFixes';
 import type { JsonValue } from './jsonValue';
-import { isCanonicalWithSeparatorBlanks, isSeparatorBlankAt } from './jsonSeparatorBlanks';
+import {
+  hasBlankAfterNextSeparator,
+  isCanonicalWithSeparatorBlanks,
+  isSeparatorBlankAt,
+} from './jsonSeparatorBlanks';
 
 const TAB = 0x09;
 const LINE_FEED = 0x0a;
@@ -74,12 +78,13 @@ function isPrettyPrinted(parsed: unknown, text: string): boolean {
 
 /**
  * Whether the text is the canonical one with a blank after every comma and colon; tried only
- * where the first difference (`same` characters in) is such a blank, since on a large text the
- * comparison costs about a third of `JSON.parse`.
+ * where the first difference (`same` characters in) is such a blank and the next separator has
+ * one too, since the comparison costs about what `JSON.parse` does.
  */
 function isWrittenWithSeparatorBlanks(canonical: string, text: string, same: number): boolean {
   return (
     isSeparatorBlankAt(text, same, canonical, same) &&
+    hasBlankAfterNextSeparator(text, canonical, same) &&
     isCanonicalWithSeparatorBlanks(canonical, text)
   );
 }
