@@ -94,12 +94,18 @@ function toJsonContainer(container: object, levelsLeft: number): JsonValue[] | J
     for (let i = 0; i < items.length; i++) {
       const item = items[i];
       if (typeof item === 'number') {
-        items[i] = toJsonNumber(item);
-        if (
-          noting !== undefined &&
-          ((item | 0) === item ? noteCandidates[item & 0xffff] === 1 : floor(item) === item)
-        ) {
-          noting.note(item, undefined, items as JsonValue[], i);
+        // Written out where most numbers go, 32-bit integers, since on Hermes a call costs more.
+        if ((item | 0) === item) {
+          const cached = item >= 0 && item < cachedIntegerCount ? cachedIntegers[item] : undefined;
+          items[i] = cached !== undefined ? cached : toJsonInteger(item);
+          if (noting !== undefined && noteCandidates[item & 0xffff] === 1) {
+            noting.note(item, undefined, items as JsonValue[], i);
+          }
+        } else {
+          items[i] = toJsonNumber(item);
+          if (noting !== undefined && floor(item) === item) {
+            noting.note(item, undefined, items as JsonValue[], i);
+          }
         }
       } else if (typeof item === 'object' && item !== null) {
         items[i] = toJsonContainer(item, levelsLeft - 1);
@@ -114,14 +120,21 @@ function toJsonContainer(container: object, levelsLeft: number): JsonValue[] | J
   for (const name in members) {
     const member = members[name];
     if (typeof member === 'number') {
-      object.set(name, toJsonNumber(member));
-      if (
-        noting !== undefined &&
-        ((member | 0) === member
-          ? noteCandidates[(member + name.length * nameLengthWeight) & 0xffff] === 1
-          : floor(member) === member)
-      ) {
-        noting.note(member, name, object, name);
+      if ((member | 0) === member) {
+        const cached =
+          member >= 0 && member < cachedIntegerCount ? cachedIntegers[member] : undefined;
+        object.set(name, cached !== undefined ? cached : toJsonInteger(member));
+        if (
+          noting !== undefined &&
+          noteCandidates[(member + name.length * nameLengthWeight) & 0xffff] === 1
+        ) {
+          noting.note(member, name, object, name);
+        }
+      } else {
+        object.set(name, toJsonNumber(member));
+        if (noting !== undefined && floor(member) === member) {
+          noting.note(member, name, object, name);
+        }
       }
     } else if (typeof member === 'object' && member !== null) {
       object.set(name, toJsonContainer(member, levelsLeft - 1));
@@ -133,9 +146,8 @@ function toJsonContainer(container: object, levelsLeft: number): JsonValue[] | J
 function toJsonNumber(real: number): bigint | number {
   // Most integers fit 32 bits, where this test is cheapest.
   if ((real | 0) === real) {
-    if (real < 0 || real >= cachedIntegerCount) return BigInt(real);
-    const cached = cachedIntegers[real];
-    return cached !== undefined ? cached : (cachedIntegers[real] = BigInt(real));
+    const cached = real >= 0 && real < cachedIntegerCount ? cachedIntegers[real] : undefined;
+    return cached !== undefined ? cached : toJsonInteger(real);
   }
   if (floor(real) !== real || real >= exponentFormFrom || real <= -exponentFormFrom) return real;
   if (Number.isSafeInteger(real)) return BigInt(real);
@@ -143,4 +155,11 @@ function toJsonNumber(real: number): bigint | number {
   // proof showed to be exactly the double's shortest form.
   const integer = BigInt(String(real));
   return integer >= int64Min && integer <= int64Max ? integer : real;
+}
+
+/** A 32-bit integer that is not in the table yet, or does not go there. */
+function toJsonInteger(integer: number): bigint {
+  const value = BigInt(integer);
+  if (integer >= 0 && integer < cachedIntegerCount) cachedIntegers[integer] = value;
+  return value;
 }
