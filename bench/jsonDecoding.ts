@@ -56,6 +56,9 @@ export interface WorkloadFigures {
  *   hand or by another tool: a real with trailing zeros (`9.90`, `100.0`), an exponent, an order
  *   number beyond 2^53, an escape the engine would not write (`\u00e9`, `\/`), a blank after a
  *   colon, or blanks after every colon and comma;
+ * - mixed messages: page messages of the mixed kind gathered into one document of 1 MB, as a
+ *   page's queue of events sent at once would be: fewer places to prove than in the records,
+ *   and smaller objects;
  * - escaped quotes: 10,000 short page events whose strings carry many `\"`.
  */
 export function jsonWorkloads(): Workload[] {
@@ -75,6 +78,11 @@ export function jsonWorkloads(): Workload[] {
       corpus: mixed.corpus,
       label: 'large document',
       texts: [largeDoc(mixed.random, 1 << 20, mixed.write)],
+    },
+    {
+      corpus: 'mixed messages',
+      label: 'large document',
+      texts: [messagesDoc(seededRandom(0xd0c5), 1 << 20, mixed.write)],
     },
     {
       corpus: 'escaped quotes',
@@ -350,6 +358,18 @@ function largeDoc(random: Random, size: number, write: Writer = stringify): stri
     length += record.length + 1;
   }
   return `{"version":3,"records":[${records.join(',')}]}`;
+}
+
+/** Page messages of all sizes, as one array of about `size` characters. */
+function messagesDoc(random: Random, size: number, write: Writer): string {
+  const messages: string[] = [];
+  let length = 0;
+  for (let n = 0; length < size; n++) {
+    const message = pageMessage(random, messageSize(n % 300, 300), write);
+    messages.push(message);
+    length += message.length + 1;
+  }
+  return `[${messages.join(',')}]`;
 }
 
 /** A text for a value. The random source lets a writer vary its hand. */
