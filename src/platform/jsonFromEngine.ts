@@ -18,9 +18,11 @@ const cachedIntegers = new Array<bigint | undefined>(cachedIntegerCount).fill(un
 
 /**
  * `floor(real) === real` tells an integral double: on Hermes about 7 ns, where `real % 1` takes
- * about 40 for a price.
+ * about 40 for a price. Most reals need neither: one that is no 32-bit integer but lies within
+ * their range (below `wide` either way) has a fraction.
  */
 const floor = Math.floor;
+const wide = 0x80000000;
 
 /**
  * Thrown where the value nests deeper than allowed, or the engine's reading is found out of step
@@ -103,7 +105,7 @@ function toJsonContainer(container: object, levelsLeft: number): JsonValue[] | J
           }
         } else {
           items[i] = toJsonNumber(item);
-          if (noting !== undefined && floor(item) === item) {
+          if (noting !== undefined && (item >= wide || item < -wide) && floor(item) === item) {
             noting.note(item, undefined, items as JsonValue[], i);
           }
         }
@@ -132,7 +134,11 @@ function toJsonContainer(container: object, levelsLeft: number): JsonValue[] | J
         }
       } else {
         object.set(name, toJsonNumber(member));
-        if (noting !== undefined && floor(member) === member) {
+        if (
+          noting !== undefined &&
+          (member >= wide || member < -wide) &&
+          floor(member) === member
+        ) {
           noting.note(member, name, object, name);
         }
       }
@@ -149,6 +155,7 @@ function toJsonNumber(real: number): bigint | number {
     const cached = real >= 0 && real < cachedIntegerCount ? cachedIntegers[real] : undefined;
     return cached !== undefined ? cached : toJsonInteger(real);
   }
+  if (real < wide && real >= -wide) return real;
   if (floor(real) !== real || real >= exponentFormFrom || real <= -exponentFormFrom) return real;
   if (Number.isSafeInteger(real)) return BigInt(real);
   // Beyond 2^53 the double is not the written integer: rebuild that from its digits, which the
