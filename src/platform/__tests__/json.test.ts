@@ -42,6 +42,16 @@ describe.each(decoders)('decoding with %s', (_, decode) => {
     ['one past the largest is a real', '9223372036854775808', 9223372036854775808],
     ['one below the smallest is a real', '-9223372036854775809', -9223372036854775808],
     ['sixteen digits stay an exact integer', '1234567890123456', 1234567890123456n],
+    [
+      'integers on either side of the 32-bit bounds',
+      '[16383,16384,2147483647,2147483648,-2147483648,-2147483649]',
+      [16383n, 16384n, 2147483647n, 2147483648n, -2147483648n, -2147483649n],
+    ],
+    [
+      'reals on either side of the 32-bit bounds',
+      '[2147483647.5,2147483648.5,-2147483648.5,-2147483647.5]',
+      [2147483647.5, 2147483648.5, -2147483648.5, -2147483647.5],
+    ],
     ['a fraction that needs full parsing', '0.30000000000000004', 0.30000000000000004],
     ['fifteen significant digits', '12345.6789012345', 12345.6789012345],
     ['a long fraction', '123456789012345.67', 123456789012345.67],
