@@ -3,8 +3,9 @@
  * one script by esbuild, then lowered by Babel as Metro lowers the app for Hermes (that Hermes
  * has no class expressions, and block scopes are made explicit as Metro does). Class fields are
  * left to Babel, whose loose form assigns them in the constructor as the app's Babel preset does:
- * esbuild would define each with `Object.defineProperty`, several times slower on Hermes. This VM
- * has no async functions either: esbuild turns them into generators.
+ * esbuild would set each through a helper (a call, an `in` test, `Object.defineProperty` where
+ * the name is inherited), about three times the cost on this VM. It has no async functions
+ * either: esbuild turns them into generators.
  */
 import { transformAsync } from '@babel/core';
 import { build, type Plugin } from 'esbuild';
