@@ -63,11 +63,13 @@ export interface WorkloadFigures {
  */
 export function jsonWorkloads(): Workload[] {
   const random = seededRandom(0x5eed);
-  const messages = Array.from({ length: 300 }, (_, n) => pageMessage(random, messageSize(n, 300)));
+  const messages = Array.from({ length: messageCount }, (_, n) =>
+    pageMessage(random, messageSize(n, messageCount)),
+  );
   const canonical = { corpus: 'canonical', random, write: stringify };
   const mixed = { corpus: 'mixed', random: seededRandom(0x317ed), write: writeSometimesByHand };
-  const mixedMessages = Array.from({ length: 300 }, (_, n) =>
-    pageMessage(mixed.random, messageSize(n, 300), mixed.write),
+  const mixedMessages = Array.from({ length: messageCount }, (_, n) =>
+    pageMessage(mixed.random, messageSize(n, messageCount), mixed.write),
   );
   const quoting = seededRandom(0x9007e);
   return [
@@ -243,6 +245,9 @@ function seededRandom(seed: number): Random {
   };
 }
 
+/** Page messages in each corpus of them, and sizes in one round of the large document's. */
+const messageCount = 300;
+
 /** Sizes spread evenly on a log scale from 50 bytes to 4 KB: most messages are short. */
 function messageSize(index: number, count: number): number {
   return Math.round(50 * Math.pow(4096 / 50, index / (count - 1)));
@@ -365,7 +370,7 @@ function messagesDoc(random: Random, size: number, write: Writer): string {
   const messages: string[] = [];
   let length = 0;
   for (let n = 0; length < size; n++) {
-    const message = pageMessage(random, messageSize(n % 300, 300), write);
+    const message = pageMessage(random, messageSize(n % messageCount, messageCount), write);
     messages.push(message);
     length += message.length + 1;
   }

@@ -151,10 +151,7 @@ function toJsonContainer(container: object, levelsLeft: number): JsonValue[] | J
 
 function toJsonNumber(real: number): bigint | number {
   // Most integers fit 32 bits, where this test is cheapest.
-  if ((real | 0) === real) {
-    const cached = real >= 0 && real < cachedIntegerCount ? cachedIntegers[real] : undefined;
-    return cached !== undefined ? cached : toJsonInteger(real);
-  }
+  if ((real | 0) === real) return toJsonInteger(real);
   if (real < wide && real >= -wide) return real;
   if (floor(real) !== real || real >= exponentFormFrom || real <= -exponentFormFrom) return real;
   if (Number.isSafeInteger(real)) return BigInt(real);
@@ -164,9 +161,12 @@ function toJsonNumber(real: number): bigint | number {
   return integer >= int64Min && integer <= int64Max ? integer : real;
 }
 
-/** A 32-bit integer that is not in the table yet, or does not go there. */
+/**
+ * A 32-bit integer, from the table where it goes there. The conversion's loops look in the table
+ * themselves first and come here when it has none.
+ */
 function toJsonInteger(integer: number): bigint {
-  const value = BigInt(integer);
-  if (integer >= 0 && integer < cachedIntegerCount) cachedIntegers[integer] = value;
-  return value;
+  if (integer < 0 || integer >= cachedIntegerCount) return BigInt(integer);
+  const cached = cachedIntegers[integer];
+  return cached !== undefined ? cached : (cachedIntegers[integer] = BigInt(integer));
 }
