@@ -37,51 +37,39 @@ export function toJsonValue(value: unknown, levelsLeft: number): JsonValue {
 }
 
 /**
- * Where the conversion tells of the integral numbers that may be written otherwise in the text
+ * Where the conversion tells of the numbers of one value, the value of the next number to fix
  * (see `jsonNumberFixes.ts`), in text order: a member's value with its name, or an array item.
+ * Each note gives back the value to note from then on, `NaN` when there is none (no number is
+ * equal to it).
  */
 export interface NumberNotes {
-  note(
-    real: number,
-    name: string | undefined,
-    holder: JsonObject | JsonValue[],
-    key: string | number,
-  ): void;
+  note(name: string | undefined, holder: JsonObject | JsonValue[], key: string | number): number;
 }
 
-/**
- * Set by the notes' owner at `noteIndex` of each 32-bit integer and name that it wants noted, and
- * cleared after: most integers are spared the call to `note` by one look-up here (written out
- * where it is used: on Hermes a call costs more than the test). Other integers are always noted.
- */
-export const noteCandidates = new Uint8Array(0x10000);
-
-/**
- * Where a 32-bit integer and the name of its member (none for an item) go in `noteCandidates`.
- * The name's length keeps the counts and positions of one name from the amounts of another.
- */
-export function noteIndex(integer: number, name: string | undefined): number {
-  return (integer + (name === undefined ? 0 : name.length * nameLengthWeight)) & 0xffff;
-}
-
-const nameLengthWeight = 4099;
-
-/** As `toJsonValue`, telling `notes` of the integral numbers it may want. */
+/** As `toJsonValue`, telling `notes` of the numbers equal to `firstValue`, then to those it names. */
 export function toJsonValueNoting(
   value: unknown,
   levelsLeft: number,
   notes: NumberNotes,
+  firstValue: number,
 ): JsonValue {
   noting = notes;
+  noteValue = firstValue;
   try {
     return toJsonValue(value, levelsLeft);
   } finally {
     noting = undefined;
+    noteValue = NaN;
   }
 }
 
-/** Set only while `toJsonValueNoting` converts. */
+/**
+ * Set only while `toJsonValueNoting` converts; otherwise `noteValue` is `NaN`, equal to no number.
+ * Every number is compared with it where it is converted: one comparison, and a call only for the
+ * few numbers of the value looked for.
+ */
 let noting: NumberNotes | undefined;
+let noteValue = NaN;
 
 /**
  * `levelsLeft` is how many more containers may open around and inside this one. Strings, booleans
@@ -100,14 +88,9 @@ function toJsonContainer(container: object, levelsLeft: number): JsonValue[] | J
         if ((item | 0) === item) {
           const cached = item >= 0 && item < cachedIntegerCount ? cachedIntegers[item] : undefined;
           items[i] = cached !== undefined ? cached : toJsonInteger(item);
-          if (noting !== undefined && noteCandidates[item & 0xffff] === 1) {
-            noting.note(item, undefined, items as JsonValue[], i);
-          }
-        } else {
-          items[i] = toJsonNumber(item);
-          if (noting !== undefined && (item >= wide || item < -wide) && floor(item) === item) {
-            noting.note(item, undefined, items as JsonValue[], i);
-          }
+        } else items[i] = toJsonNumber(item);
+        if (item === noteValue) {
+          noteValue = (noting as NumberNotes).note(undefined, items as JsonValue[], i);
         }
       } else if (typeof item === 'object' && item !== null) {
         items[i] = toJsonContainer(item, levelsLeft - 1);
@@ -126,22 +109,8 @@ function toJsonContainer(container: object, levelsLeft: number): JsonValue[] | J
         const cached =
           member >= 0 && member < cachedIntegerCount ? cachedIntegers[member] : undefined;
         object.set(name, cached !== undefined ? cached : toJsonInteger(member));
-        if (
-          noting !== undefined &&
-          noteCandidates[(member + name.length * nameLengthWeight) & 0xffff] === 1
-        ) {
-          noting.note(member, name, object, name);
-        }
-      } else {
-        object.set(name, toJsonNumber(member));
-        if (
-          noting !== undefined &&
-          (member >= wide || member < -wide) &&
-          floor(member) === member
-        ) {
-          noting.note(member, name, object, name);
-        }
-      }
+      } else object.set(name, toJsonNumber(member));
+      if (member === noteValue) noteValue = (noting as NumberNotes).note(name, object, name);
     } else if (typeof member === 'object' && member !== null) {
       object.set(name, toJsonContainer(member, levelsLeft - 1));
     } else object.set(name, member as JsonValue);

@@ -4,21 +4,14 @@
  * integer; an integer past 2^53 has digits that its double lost), put in their place in the
  * converted value.
  *
- * Such a number is found by its value: while converting, every number of that value is noted
- * where it goes (a member of that name, or an array item), in text order. Where there are as
- * many as there are fixes, they are the fixed ones. Where there are more, the canonical text tells
- * which: its `"name":100` (quotes inside a string are escaped there, so this is always a member),
- * or its `,100` and `[100` items, which a string may hold too, so a count unlike the conversion's
- * sends the text to the scanner. Only the stretch between the fixes found the first way around
- * it is searched: the notes come in text order, so those fixes fence in the others.
+ * The conversion goes through the engine's reading in text order, and the fixes come in that
+ * order too, so they are found one after the other: the holder of a fix is the member of its
+ * name (or the array item) with its value that comes after as many others alike, since the last
+ * fix, as the canonical text has. There such a member is written `"name":100` (quotes inside a
+ * string are escaped there, so this is always a member), and such an item `,100` or `[100`, which
+ * a string may hold too: where there is more than one, those inside strings are left out.
  */
-import {
-  leaveToScanner,
-  noteCandidates,
-  noteIndex,
-  type NumberNotes,
-  toJsonValueNoting,
-} from './jsonFromEngine';
+import { leaveToScanner, type NumberNotes, toJsonValueNoting } from './jsonFromEngine';
 import type { JsonObject, JsonValue } from './jsonValue';
 
 /**
@@ -34,242 +27,170 @@ export interface NumberFix {
   readonly value: bigint | number;
 }
 
-/** The fixes of numbers of one value in members of one name (or in arrays), and where they went. */
-interface FixGroup {
-  readonly name: string | undefined;
-  readonly value: number;
-  readonly fixes: NumberFix[];
-  readonly holders: (JsonObject | JsonValue[])[];
-  readonly keys: (string | number)[];
-  /** The place of each holder among all notes taken, which is its place in the text. */
-  readonly noted: number[];
-}
-
-/** The engine's reading converted, with `fixes` in the place of the numbers they name. */
+/**
+ * The engine's reading converted, with `fixes` (in text order) in the place of the numbers they
+ * name. Throws `leaveToScanner` where the canonical text and the conversion do not agree on them.
+ */
 export function toJsonValueWithFixes(
   value: unknown,
   canonical: string,
   fixes: readonly NumberFix[],
   levelsLeft: number,
 ): JsonValue {
-  const numberFixes = new NumberFixes(fixes);
-  try {
-    const converted = toJsonValueNoting(value, levelsLeft, numberFixes);
-    numberFixes.putIn(canonical);
-    return converted;
-  } finally {
-    numberFixes.release();
-  }
+  const numberFixes = new NumberFixes(canonical, fixes);
+  const converted = toJsonValueNoting(value, levelsLeft, numberFixes, numberFixes.firstValue());
+  if (!numberFixes.allPutIn()) throw leaveToScanner;
+  return converted;
 }
 
-/** The notes that the conversion takes for a text's fixes, and the fixes put in after it. */
+/** The fixes of one text, put in one after the other as the conversion tells of their values. */
 class NumberFixes implements NumberNotes {
-  private readonly byValue = new Map<number, FixGroup[]>();
-  private readonly groups: FixGroup[] = [];
-  private noteCount = 0;
+  /** The fix looked for now. */
+  private next = 0;
+  /** How many more members or items like the next fix's come before its own. */
+  private alikeBefore = 0;
 
-  constructor(fixes: readonly NumberFix[]) {
-    for (const fix of fixes) this.groupOf(fix).fixes.push(fix);
-    for (const group of this.groups) this.mark(group, 1);
+  constructor(
+    private readonly canonical: string,
+    private readonly fixes: readonly NumberFix[],
+  ) {}
+
+  firstValue(): number {
+    return this.lookFor(0);
   }
 
-  note(
-    real: number,
-    name: string | undefined,
-    holder: JsonObject | JsonValue[],
-    key: string | number,
-  ): void {
-    const ofValue = this.byValue.get(real);
-    if (ofValue === undefined) return;
-    for (const group of ofValue) {
-      if (group.name === name) {
-        group.holders.push(holder);
-        group.keys.push(key);
-        group.noted.push(this.noteCount++);
-      }
+  note(name: string | undefined, holder: JsonObject | JsonValue[], key: string | number): number {
+    const fix = this.fixes[this.next] as NumberFix;
+    if (name !== fix.memberName) return fix.engineValue;
+    if (this.alikeBefore > 0) {
+      this.alikeBefore--;
+      return fix.engineValue;
     }
+    if (Array.isArray(holder)) holder[key as number] = fix.value;
+    else holder.set(key as string, fix.value);
+    return this.lookFor(this.next + 1);
   }
 
-  /**
-   * Puts each fix in its holder; throws `leaveToScanner` where the canonical text does not show
-   * which holder that is.
-   */
-  putIn(canonical: string): void {
-    let ambiguous = false;
-    for (const group of this.groups) {
-      const { fixes, holders } = group;
-      if (holders.length < fixes.length) throw leaveToScanner;
-      if (holders.length > fixes.length) ambiguous = true;
-      else for (let i = 0; i < fixes.length; i++) putInto(group, i, fixes[i] as NumberFix);
-    }
-    if (!ambiguous) return;
-    const fences = this.fences();
-    for (const group of this.groups) {
-      if (group.holders.length > group.fixes.length) putInBetween(group, fences, canonical);
-    }
+  allPutIn(): boolean {
+    return this.next === this.fixes.length;
   }
 
-  /** Clears this text's candidates from the table that every text shares. */
-  release(): void {
-    for (const group of this.groups) this.mark(group, 0);
+  /** Starts looking for the fix at `index`: the value to note, `NaN` after the last fix. */
+  private lookFor(index: number): number {
+    this.next = index;
+    const fix = this.fixes[index];
+    if (fix === undefined) return NaN;
+    const previous = this.fixes[index - 1];
+    const from = previous === undefined ? 0 : previous.canonicalStart;
+    const token = String(fix.engineValue);
+    this.alikeBefore =
+      fix.memberName === undefined
+        ? itemsBetween(this.canonical, token, from, fix.canonicalStart)
+        : membersBetween(this.canonical, JSON.stringify(fix.memberName) + ':', token, from, fix);
+    return fix.engineValue;
   }
-
-  /** Where the fixes of the groups with as many holders as fixes are, in text order. */
-  private fences(): Fences {
-    const positions = new Array<number>(this.noteCount).fill(-1);
-    for (const { fixes, holders, noted } of this.groups) {
-      if (holders.length !== fixes.length) continue;
-      for (let i = 0; i < fixes.length; i++) {
-        positions[noted[i] as number] = (fixes[i] as NumberFix).canonicalStart;
-      }
-    }
-    const fences: Fences = { noted: [], positions: [] };
-    for (let n = 0; n < positions.length; n++) {
-      const position = positions[n] as number;
-      if (position >= 0) {
-        fences.noted.push(n);
-        fences.positions.push(position);
-      }
-    }
-    return fences;
-  }
-
-  private groupOf(fix: NumberFix): FixGroup {
-    const { engineValue: value, memberName: name } = fix;
-    let ofValue = this.byValue.get(value);
-    if (ofValue === undefined) {
-      ofValue = [];
-      this.byValue.set(value, ofValue);
-    }
-    for (const group of ofValue) if (group.name === name) return group;
-    const group: FixGroup = { name, value, fixes: [], holders: [], keys: [], noted: [] };
-    ofValue.push(group);
-    this.groups.push(group);
-    return group;
-  }
-
-  /** Only 32-bit integers go through the table: the conversion notes every other integral number. */
-  private mark(group: FixGroup, mark: 0 | 1): void {
-    if ((group.value | 0) === group.value) {
-      noteCandidates[noteIndex(group.value, group.name)] = mark;
-    }
-  }
-}
-
-/** The notes of the fixes found by count, and where those are in the canonical text. */
-interface Fences {
-  readonly noted: number[];
-  readonly positions: number[];
-}
-
-function putInto(group: FixGroup, holderIndex: number, fix: NumberFix): void {
-  const holder = group.holders[holderIndex];
-  const key = group.keys[holderIndex];
-  if (holder === undefined) throw leaveToScanner;
-  if (Array.isArray(holder)) holder[key as number] = fix.value;
-  else holder.set(key as string, fix.value);
-}
-
-/**
- * The fixes of a group with more holders than fixes: each among the holders noted between the two
- * fences around it, ranked by the members or items of its token that the canonical text has
- * between those fences.
- */
-function putInBetween(group: FixGroup, fences: Fences, canonical: string): void {
-  const token = String(group.value);
-  const quotedName = group.name === undefined ? undefined : `${JSON.stringify(group.name)}:`;
-  let places: number[] = [];
-  let placesFence = -1;
-  let firstHolder = 0;
-  for (const fix of group.fixes) {
-    const fence = countBelow(fences.positions, fix.canonicalStart);
-    if (fence !== placesFence) {
-      const from = fence > 0 ? (fences.positions[fence - 1] as number) : 0;
-      const to =
-        fence < fences.positions.length ? (fences.positions[fence] as number) : canonical.length;
-      places =
-        quotedName === undefined
-          ? itemsBetween(canonical, token, from, to)
-          : membersBetween(canonical, quotedName, token, from, to);
-      // The holders noted between the same fences are these places, in the same order.
-      const notedFrom = fence > 0 ? (fences.noted[fence - 1] as number) : -1;
-      const notedTo = fence < fences.noted.length ? (fences.noted[fence] as number) : Infinity;
-      firstHolder = countBelow(group.noted, notedFrom);
-      if (countBelow(group.noted, notedTo) - firstHolder !== places.length) throw leaveToScanner;
-      placesFence = fence;
-    }
-    const rank = places.indexOf(fix.canonicalStart);
-    if (rank < 0) throw leaveToScanner;
-    putInto(group, firstHolder + rank, fix);
-  }
-}
-
-/** How many of the ascending `values` are below `value`. */
-function countBelow(values: readonly number[], value: number): number {
-  let low = 0;
-  let high = values.length;
-  while (low < high) {
-    const middle = (low + high) >>> 1;
-    if ((values[middle] as number) < value) low = middle + 1;
-    else high = middle;
-  }
-  return low;
 }
 
 const COMMA = 0x2c;
+const BACKSLASH = 0x5c;
 const CLOSE_BRACKET = 0x5d;
 const OPEN_BRACE = 0x7b;
 const CLOSE_BRACE = 0x7d;
 
 /**
- * Where the values of the members written `quotedName` + `token` (`"name":100`) start in
- * `canonical` between `from` and `to`. A member's name opens after a comma or a brace: the end of
- * a longer name that ends in a quote (`"x\"total":1`) opens after a backslash.
+ * How many members written `quotedName` + `token` (`"name":100`) have their value between `from`
+ * and the fix's own, which ends the search.
+ *
+ * On Hermes `indexOf` costs about what the occurrences of the first character searched for do
+ * (1 ns a character for a quote, 0.5 for a frequent letter, 0.2 for a digit): a token of a few
+ * digits is searched alone, a shorter one with the name before it, whose quote is left out.
  */
 function membersBetween(
   canonical: string,
   quotedName: string,
   token: string,
   from: number,
-  to: number,
-): number[] {
-  const pattern = quotedName + token;
-  const places: number[] = [];
-  for (const at of occurrences(canonical, pattern, from, to)) {
-    const before = canonical.charCodeAt(at - 1);
-    if ((before === COMMA || before === OPEN_BRACE) && endsNumber(canonical, at + pattern.length)) {
-      places.push(at + quotedName.length);
-    }
+  fix: NumberFix,
+): number {
+  const pattern = token.length >= 3 ? token : quotedName.slice(1) + token;
+  // Where the value starts, from where the pattern does.
+  const valueOffset = pattern.length - token.length;
+  let count = 0;
+  for (let at = canonical.indexOf(pattern, from - valueOffset + 1); ;) {
+    const valueStart = at + valueOffset;
+    // The fix's own member is written so: not finding it would mean another reading.
+    if (at < 0 || valueStart > fix.canonicalStart) throw leaveToScanner;
+    if (valueStart === fix.canonicalStart) return count;
+    if (isMemberWritten(canonical, quotedName, valueStart, token.length)) count++;
+    at = canonical.indexOf(pattern, at + 1);
   }
-  return places;
 }
 
 /**
- * Where the items written `token` start in `canonical` between `from` and `to`: after a comma or
- * an opening bracket, which a string may hold too (the count then shows it).
+ * Whether the number token of `length` at `valueStart` is the value of a member written
+ * `quotedName`. A member's name opens after a comma or a brace: the end of a longer name that ends
+ * in a quote (`"x\"total":1`) opens after a backslash.
  */
-function itemsBetween(canonical: string, token: string, from: number, to: number): number[] {
+function isMemberWritten(
+  canonical: string,
+  quotedName: string,
+  valueStart: number,
+  length: number,
+): boolean {
+  const nameStart = valueStart - quotedName.length;
+  const before = canonical.charCodeAt(nameStart - 1);
+  return (
+    (before === COMMA || before === OPEN_BRACE) &&
+    endsNumber(canonical, valueStart + length) &&
+    canonical.startsWith(quotedName, nameStart)
+  );
+}
+
+/**
+ * How many items written `token` start between `from` and `to`: after a comma or an opening
+ * bracket, and not inside a string. Searched in that stretch alone, since a search of the whole
+ * text would run on to the next one, however far.
+ */
+function itemsBetween(canonical: string, token: string, from: number, to: number): number {
+  const stretch = canonical.slice(from, to);
   const places: number[] = [];
   for (const before of [',', '[']) {
     const pattern = before + token;
-    for (const at of occurrences(canonical, pattern, from, to)) {
-      if (endsNumber(canonical, at + pattern.length)) places.push(at + 1);
+    for (let at = stretch.indexOf(pattern); at >= 0; at = stretch.indexOf(pattern, at + 1)) {
+      if (endsNumber(stretch, at + pattern.length)) places.push(at);
     }
   }
-  return places.sort((a, b) => a - b);
+  return places.length === 0
+    ? 0
+    : countOutsideStrings(
+        stretch,
+        places.sort((a, b) => a - b),
+      );
 }
 
 /**
- * Where `pattern` starts in `canonical` between `from` and `to`: searched in that stretch alone,
- * since a search of the whole text would run on to the next one, however far.
+ * How many of the ascending `places` in `stretch` are outside strings, where an even count of
+ * quotes that no backslash escapes comes before them. The stretch starts outside strings: at a
+ * number token, or at the text's start.
  */
-function occurrences(canonical: string, pattern: string, from: number, to: number): number[] {
-  const stretch = canonical.slice(from, to + pattern.length - 1);
-  const found: number[] = [];
-  for (let at = stretch.indexOf(pattern); at >= 0; at = stretch.indexOf(pattern, at + 1)) {
-    found.push(from + at);
+function countOutsideStrings(stretch: string, places: readonly number[]): number {
+  let count = 0;
+  let quotes = 0;
+  let quote = stretch.indexOf('"');
+  for (const place of places) {
+    while (quote >= 0 && quote < place) {
+      if (!isEscaped(stretch, quote)) quotes++;
+      quote = stretch.indexOf('"', quote + 1);
+    }
+    if (quotes % 2 === 0) count++;
   }
-  return found;
+  return count;
+}
+
+function isEscaped(text: string, quote: number): boolean {
+  let backslashes = 0;
+  while (text.charCodeAt(quote - 1 - backslashes) === BACKSLASH) backslashes++;
+  return backslashes % 2 === 1;
 }
 
 /** Whether a number token ending at `end` ends there: a comma or a closing bracket follows. */

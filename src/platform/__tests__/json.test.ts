@@ -257,10 +257,11 @@ describeInJest("the engine's JSON.parse with its proofs", () => {
       ['1.0'],
     ],
     ['a string that holds what an item written whole looks like', '["x,1,",[1.0]]', ['1.0']],
+    ['such a string beside items of the same value', '["x,1,",[1.0,1]]', ['1.0']],
     [
-      'such a string beside items of the same value',
-      '["x,1,",[1.0,1]]',
-      ['1.0', '(the whole text)'],
+      'such strings, one with an escaped quote, before an item of the same value',
+      '["a\\"b,1,","[1]",[1,1.0],"\\\\",[1],1.0]',
+      ['1.0', '1.0'],
     ],
     [
       'members of the same name and value, one written whole',
@@ -276,6 +277,11 @@ describeInJest("the engine's JSON.parse with its proofs", () => {
       'such members and items on both sides of another real written whole',
       '[{"total":1},{"total":1.0},[1,1.0],{"n":2.0},{"total":1.0},[1.0,1],{"total":1}]',
       ['1.0', '1.0', '2.0', '1.0', '1.0'],
+    ],
+    [
+      'such members with a longer value, beside numbers and strings that hold its digits',
+      '[{"total":100},{"n":1100,"total":100.0,"m":"x\\"total\\":100"},{"total":100}]',
+      ['100.0'],
     ],
     [
       'such members beside a member whose name ends in theirs',
