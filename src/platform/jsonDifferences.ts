@@ -24,7 +24,7 @@
  */
 import { exponentFormFrom, leaveToScanner } from './jsonFromEngine';
 import type { NumberFix } from './jsonNumberFixes';
-import { scannedTo, scanNumber, skipSpace } from './jsonScanner';
+import { closingQuote, isEscapedQuote, scannedTo, scanNumber, skipSpace } from './jsonScanner';
 import { isSeparatorBlankAt } from './jsonSeparatorBlanks';
 
 /**
@@ -49,7 +49,6 @@ const DIGIT_0 = 0x30;
 const DIGIT_9 = 0x39;
 const COLON = 0x3a;
 const UPPER_E = 0x45;
-const BACKSLASH = 0x5c;
 const LOWER_E = 0x65;
 
 /**
@@ -228,7 +227,7 @@ function numberStart(text: string, pos: number): number {
 /** The last quote before `before` that no backslash escapes, or -1. */
 function openingQuote(text: string, before: number): number {
   let quote = text.lastIndexOf('"', before - 1);
-  while (quote >= 0 && isEscaped(text, quote)) quote = text.lastIndexOf('"', quote - 1);
+  while (quote >= 0 && isEscapedQuote(text, quote)) quote = text.lastIndexOf('"', quote - 1);
   return quote;
 }
 
@@ -243,19 +242,6 @@ function memberNameBefore(canonical: string, start: number): string | undefined 
   const open = openingQuote(canonical, start - 2);
   if (open < 0 || canonical.charCodeAt(start - 2) !== QUOTE) throw leaveToScanner;
   return JSON.parse(canonical.slice(open, start - 1)) as string;
-}
-
-/** The first quote from `from` on that no backslash escapes, or -1. */
-function closingQuote(text: string, from: number): number {
-  let quote = text.indexOf('"', from);
-  while (quote >= 0 && isEscaped(text, quote)) quote = text.indexOf('"', quote + 1);
-  return quote;
-}
-
-function isEscaped(text: string, quote: number): boolean {
-  let backslashes = 0;
-  while (text.charCodeAt(quote - 1 - backslashes) === BACKSLASH) backslashes++;
-  return backslashes % 2 === 1;
 }
 
 function isBlank(c: number): boolean {

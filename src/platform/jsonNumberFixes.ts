@@ -12,6 +12,7 @@
  * a string may hold too: where there is more than one, those inside strings are left out.
  */
 import { leaveToScanner, type NumberNotes, toJsonValueNoting } from './jsonFromEngine';
+import { isEscapedQuote } from './jsonScanner';
 import type { JsonObject, JsonValue } from './jsonValue';
 
 /**
@@ -92,7 +93,6 @@ class NumberFixes implements NumberNotes {
 }
 
 const COMMA = 0x2c;
-const BACKSLASH = 0x5c;
 const CLOSE_BRACKET = 0x5d;
 const OPEN_BRACE = 0x7b;
 const CLOSE_BRACE = 0x7d;
@@ -179,18 +179,12 @@ function countOutsideStrings(stretch: string, places: readonly number[]): number
   let quote = stretch.indexOf('"');
   for (const place of places) {
     while (quote >= 0 && quote < place) {
-      if (!isEscaped(stretch, quote)) quotes++;
+      if (!isEscapedQuote(stretch, quote)) quotes++;
       quote = stretch.indexOf('"', quote + 1);
     }
     if (quotes % 2 === 0) count++;
   }
   return count;
-}
-
-function isEscaped(text: string, quote: number): boolean {
-  let backslashes = 0;
-  while (text.charCodeAt(quote - 1 - backslashes) === BACKSLASH) backslashes++;
-  return backslashes % 2 === 1;
 }
 
 /** Whether a number token ending at `end` ends there: a comma or a closing bracket follows. */

@@ -199,11 +199,22 @@ function scanString(text: string, start: number): string {
 }
 
 /**
- * A string with an escape or a character that needs one: checked here character by character,
- * which gives the scanner's errors, then decoded by the engine's `JSON.parse` of its token, which
- * (on V8 too) is several times faster than building the string piece by piece.
+ * A string with an escape or a character that needs one, decoded by the engine's `JSON.parse` of
+ * its token, which (on V8 too) is several times faster than building the string piece by piece.
+ * The token ends at the first quote that no backslash escapes; where the engine refuses it, the
+ * string is checked character by character, which gives the scanner's errors.
  */
 function scanEscapedString(text: string, start: number, firstSpecial: number): string {
+  const close = closingQuote(text, firstSpecial);
+  if (close >= 0) {
+    try {
+      const value = JSON.parse(text.slice(start - 1, close + 1)) as string;
+      scanEnd = close + 1;
+      return value;
+    } catch {
+      // Checked below.
+    }
+  }
   let i = firstSpecial;
   for (;;) {
     const c = text.charCodeAt(i);
@@ -365,4 +376,17 @@ function describeAt(text: string, pos: number): string {
     codePoint > SPACE && codePoint !== 0x7f && !(codePoint >= 0xd800 && codePoint <= 0xdfff);
   if (printable && codePoint < 0x80) return `'${String.fromCodePoint(codePoint)}'`;
   return `U+${codePoint.toString(16).toUpperCase().padStart(4, '0')}`;
+}
+
+/** The first quote from `from` on that no backslash escapes, or -1. */
+export function closingQuote(text: string, from: number): number {
+  let quote = text.indexOf('"', from);
+  while (quote >= 0 && isEscapedQuote(text, quote)) quote = text.indexOf('"', quote + 1);
+  return quote;
+}
+
+export function isEscapedQuote(text: string, quote: number): boolean {
+  let backslashes = 0;
+  while (text.charCodeAt(quote - 1 - backslashes) === BACKSLASH) backslashes++;
+  return backslashes % 2 === 1;
 }
