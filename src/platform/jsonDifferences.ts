@@ -110,6 +110,22 @@ export function numbersWrittenOtherwise(
       t += length + 1;
       if (isBlank(text.charCodeAt(t))) t = skipSpace(text, t);
       c = separator + 1;
+      takeObjectWrittenWithBlanks();
+    }
+  }
+
+  /**
+   * The canonical text up to its next closing brace, where the text has it with one blank after
+   * every separator (as `isCanonicalWithSeparatorBlanks` proves a whole text): the rest of an
+   * object costs one comparison, where each of its separators would cost a step.
+   */
+  function takeObjectWrittenWithBlanks(): void {
+    const close = canonical.indexOf('}', c);
+    if (close < 0) return;
+    const written = canonical.slice(c, close).replaceAll(',', ', ').replaceAll('":', '": ');
+    if (text.startsWith(written, t)) {
+      t += written.length;
+      c = close;
     }
   }
 

@@ -223,6 +223,16 @@ describeInJest("the engine's JSON.parse with its proofs", () => {
       '[{"a": 1, "b": [2, 3], "c": "x"},{"d":2.50}]',
       ['2.50'],
     ],
+    [
+      'such blanks in some objects of a text, beside strings that hold separators',
+      '[{"a": 1, "b": {"c": "x,y", "d": "p\\":q"}, "e": [1, 2]},{"f":{"g":1}},{"h": [{"i": 2}, 3]}]',
+      [],
+    ],
+    [
+      'such blanks, one missing and two after a colon, beside a hand-written token',
+      '[{"a": 1, "b": 2,"c":  {"d": 3, "e": 4}}, {"f": 4.0}]',
+      ['4.0'],
+    ],
     ['blanks everywhere a blank may be', ' { "a" : [ 1 , { } ] , "b" : null } ', []],
     ['reals with trailing zeros', '{"a":[1,2],"price":9.90,"total":100.0}', ['9.90', '100.0']],
     ['exponents and a minus zero', '[1,{"x":[1e3,2.5E-1]},-0]', ['1e3', '2.5E-1', '-0']],
