@@ -160,12 +160,9 @@ function itemsBetween(canonical: string, token: string, from: number, to: number
       if (endsNumber(stretch, at + pattern.length)) places.push(at);
     }
   }
-  return places.length === 0
-    ? 0
-    : countOutsideStrings(
-        stretch,
-        places.sort((a, b) => a - b),
-      );
+  if (places.length === 0) return 0;
+  places.sort((a, b) => a - b);
+  return countOutsideStrings(stretch, places);
 }
 
 /**
