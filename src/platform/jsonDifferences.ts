@@ -69,6 +69,9 @@ export function numbersWrittenOtherwise(
   // The next comma and the next name's colon in the canonical text, once searched for.
   let nextComma = -1;
   let nextColon = -1;
+  // The closing brace up to which the canonical text with separator blanks was last found unlike
+  // the text: not tried again, which on a long object would cost its length at every separator.
+  let unlikeTo = -1;
   for (;;) {
     const found = text.charCodeAt(t);
     if (isBlank(found)) {
@@ -120,13 +123,14 @@ export function numbersWrittenOtherwise(
    * object costs one comparison, where each of its separators would cost a step.
    */
   function takeObjectWrittenWithBlanks(): void {
+    if (c < unlikeTo) return;
     const close = canonical.indexOf('}', c);
     if (close < 0) return;
     const written = canonical.slice(c, close).replaceAll(',', ', ').replaceAll('":', '": ');
     if (text.startsWith(written, t)) {
       t += written.length;
       c = close;
-    }
+    } else unlikeTo = close;
   }
 
   function positionOrEnd(position: number): number {

@@ -311,6 +311,25 @@ describeInJest("the engine's JSON.parse with its proofs", () => {
     expect(readByScanner(text)).toEqual(stretches);
     expect(outcome(decodeJsonThroughEngine, text)).toEqual(outcome(decodeJsonByScanning, text));
   });
+
+  it('rewrites no more of a text with separator blanks than about its length, however it mixes them', () => {
+    // Many members with such blanks, then a long array without: an object's rest tried again at
+    // every separator would rewrite the array as many times.
+    const members = Array.from({ length: 200 }, (_, i) => `"m${i}": ${i}`).join(', ');
+    const items = Array.from({ length: 500 }, (_, i) => i).join(',');
+    const text = `[{${members}, "z": [${items}]},{"x":1.0}]`;
+    const replaceAll = jest.spyOn(String.prototype, 'replaceAll');
+    try {
+      expect(readByScanner(text)).toEqual(['1.0']);
+      const rewritten = replaceAll.mock.contexts.reduce(
+        (sum, rest) => sum + String(rest).length,
+        0,
+      );
+      expect(rewritten).toBeLessThan(4 * text.length);
+    } finally {
+      replaceAll.mockRestore();
+    }
+  });
 });
 
 describe("the engine's JSON.parse with its proofs", () => {
