@@ -25,7 +25,7 @@
 import { exponentFormFrom, leaveToScanner } from './jsonFromEngine';
 import type { NumberFix } from './jsonNumberFixes';
 import { closingQuote, isEscapedQuote, scannedTo, scanNumber, skipSpace } from './jsonScanner';
-import { isSeparatorBlankAt } from './jsonSeparatorBlanks';
+import { isSeparatorBlankAt, withSeparatorBlanks } from './jsonSeparatorBlanks';
 
 /**
  * Up to this many characters, comparing the rest of the two texts at once costs less than the
@@ -119,14 +119,14 @@ export function numbersWrittenOtherwise(
 
   /**
    * The canonical text up to its next closing brace, where the text has it with one blank after
-   * every separator (as `isCanonicalWithSeparatorBlanks` proves a whole text): the rest of an
-   * object costs one comparison, where each of its separators would cost a step.
+   * every separator: the rest of an object costs one comparison, where each of its separators
+   * would cost a step.
    */
   function takeObjectWrittenWithBlanks(): void {
     if (c < unlikeTo) return;
     const close = canonical.indexOf('}', c);
     if (close < 0) return;
-    const written = canonical.slice(c, close).replaceAll(',', ', ').replaceAll('":', '": ');
+    const written = withSeparatorBlanks(canonical.slice(c, close));
     if (text.startsWith(written, t)) {
       t += written.length;
       c = close;

@@ -87,7 +87,13 @@ class NumberFixes implements NumberNotes {
     this.alikeBefore =
       fix.memberName === undefined
         ? itemsBetween(this.canonical, token, from, fix.canonicalStart)
-        : membersBetween(this.canonical, JSON.stringify(fix.memberName) + ':', token, from, fix);
+        : membersBetween(
+            this.canonical,
+            JSON.stringify(fix.memberName) + ':',
+            token,
+            from,
+            fix.canonicalStart,
+          );
     return fix.engineValue;
   }
 }
@@ -99,7 +105,7 @@ const CLOSE_BRACE = 0x7d;
 
 /**
  * How many members written `quotedName` + `token` (`"name":100`) have their value between `from`
- * and the fix's own, which ends the search.
+ * and `to`, where the fix's own starts and the search ends.
  *
  * On Hermes `indexOf` costs about what the occurrences of the first character searched for do
  * (1 ns a character for a quote, 0.5 for a frequent letter, 0.2 for a digit): a token of a few
@@ -110,7 +116,7 @@ function membersBetween(
   quotedName: string,
   token: string,
   from: number,
-  fix: NumberFix,
+  to: number,
 ): number {
   const pattern = token.length >= 3 ? token : quotedName.slice(1) + token;
   // Where the value starts, from where the pattern does.
@@ -119,8 +125,8 @@ function membersBetween(
   for (let at = canonical.indexOf(pattern, from - valueOffset + 1); ;) {
     const valueStart = at + valueOffset;
     // The fix's own member is written so: not finding it would mean another reading.
-    if (at < 0 || valueStart > fix.canonicalStart) throw leaveToScanner;
-    if (valueStart === fix.canonicalStart) return count;
+    if (at < 0 || valueStart > to) throw leaveToScanner;
+    if (valueStart === to) return count;
     if (isMemberWritten(canonical, quotedName, valueStart, token.length)) count++;
     at = canonical.indexOf(pattern, at + 1);
   }

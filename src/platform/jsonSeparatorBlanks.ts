@@ -47,5 +47,10 @@ export function hasBlankAfterNextSeparator(
 
 /** Whether `text` is `canonical` with a blank after every comma and every name's colon. */
 export function isCanonicalWithSeparatorBlanks(canonical: string, text: string): boolean {
-  return canonical.replaceAll(',', ', ').replaceAll('":', '": ') === text;
+  return withSeparatorBlanks(canonical) === text;
+}
+
+/** A stretch of the canonical text with a blank after every comma and every name's colon. */
+export function withSeparatorBlanks(canonical: string): string {
+  return canonical.replaceAll(',', ', ').replaceAll('":', '": ');
 }
